@@ -1,0 +1,59 @@
+// Defaults of the build-time settings. They point at the local stand-in backend
+// (devserver/) so that `npm start` needs nothing else. A host build overrides
+// every one of them through its KAVELO_* environment variable.
+
+export const DEVSERVER_HOST = "127.0.0.1";
+export const DEVSERVER_PORT = 8787;
+
+/** @param {number} port */
+export function standInBases(port) {
+  const origin = `http://${DEVSERVER_HOST}:${port}`;
+  return {
+    gatewayBaseUrl: `${origin}/gateway`,
+    catalogueApiBase: `${origin}/catalogue`,
+    gameStoreApiBase: `${origin}/store`,
+    agreementSiteBase: `${origin}/agreements`,
+  };
+}
+
+export const settingDefaults = {
+  ...standInBases(DEVSERVER_PORT),
+  uniAppId: "__UNI__4C7E2A9",
+  wechatAppId: "wx5d3f1a9c7b2e4068",
+  wechatUniversalLink: `https://${DEVSERVER_HOST}:${DEVSERVER_PORT}/app/`,
+  playAccountId: "kavelo-play-account",
+  // The stand-in accepts exactly this token for play-token requests.
+  playAccountToken: "standin-play-token-7f3c9d21",
+  buildNumber: "1",
+  hostSimulator: "on",
+};
+
+/** Variable name of every setting. */
+export const settingVariables = {
+  gatewayBaseUrl: "KAVELO_GATEWAY_BASE_URL",
+  catalogueApiBase: "KAVELO_CATALOGUE_API_BASE",
+  gameStoreApiBase: "KAVELO_GAME_STORE_API_BASE",
+  agreementSiteBase: "KAVELO_AGREEMENT_SITE_BASE",
+  uniAppId: "KAVELO_UNI_APP_ID",
+  wechatAppId: "KAVELO_WECHAT_APP_ID",
+  wechatUniversalLink: "KAVELO_WECHAT_UNIVERSAL_LINK",
+  playAccountId: "KAVELO_PLAY_ACCOUNT_ID",
+  playAccountToken: "KAVELO_PLAY_ACCOUNT_TOKEN",
+  buildNumber: "KAVELO_BUILD_NUMBER",
+  hostSimulator: "KAVELO_HOST_SIMULATOR",
+};
+
+/**
+ * The settings as a build sees them: each variable of `env` that is set and
+ * not empty wins over its default.
+ * @param {Record<string, string | undefined>} env
+ */
+export function resolveSettings(env) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const [name, variable] of Object.entries(settingVariables)) {
+    const value = env[variable];
+    out[name] = value !== undefined && value !== "" ? value : settingDefaults[name];
+  }
+  return /** @type {typeof settingDefaults} */ (out);
+}

@@ -1,0 +1,53 @@
+import { createStore } from "jotai/vanilla";
+import { createRoot } from "react-dom/client";
+import "./app.css";
+import { startFocusEngine } from "../platform/focus/focus_engine";
+import { hostBridge } from "../platform/host/host_bridge";
+import { SystemChannel } from "../platform/system/system_channel";
+import { Toast } from "../platform/toast/toast";
+import { HttpInterceptor } from "../lib_common/http/http_interceptor";
+import { ScreenConfig } from "../lib_common/utils/screen_utils";
+import { HttpManager } from "../lib_http/http/http_manager";
+import { CloudGame } from "./cloud_game";
+
+/** How long start-up waits for the host to confirm screen settings. */
+const screenConfigWaitMs = 500;
+
+/** Landscape only, both system bars hidden, and the design size. */
+export async function screenConfig(): Promise<void> {
+  const bridge = hostBridge();
+  await Promise.all([
+    SystemChannel.setLandscapeOnly(bridge, screenConfigWaitMs),
+    SystemChannel.hideSystemBars(bridge, screenConfigWaitMs),
+  ]);
+  ScreenConfig.designWidth = 667.0;
+  ScreenConfig.designHeight = 375.0;
+}
+
+/** The shared HTTP client with the interceptor and the toast as its global error handler. */
+export function releaseConfig(): void {
+  HttpManager.instance.init(
+    async (_path, _code, msg) => {
+      Toast.show(msg);
+      return false;
+    },
+    [new HttpInterceptor()],
+  );
+}
+
+export async function main(): Promise<void> {
+  if (__KAVELO_HOST_SIMULATOR__) {
+    const simulator = await import("../platform/host/simulated_host");
+    simulator.installSimulatedHostIfNeeded();
+    const hooks = await import("./test_hooks");
+    hooks.installTestHooks();
+  }
+  startFocusEngine();
+  await screenConfig();
+  releaseConfig();
+  const container = document.getElementById("root");
+  if (container === null) throw new Error("the page has no #root element");
+  createRoot(container).render(<CloudGame store={createStore()} />);
+}
+
+void main();

@@ -1,0 +1,112 @@
+import { format } from "date-fns";
+import type { AppStore } from "../../../platform/app_store";
+import { debugLog } from "../../../platform/debug_log";
+import { SystemChannel } from "../../../platform/system/system_channel";
+import { Toast } from "../../../platform/toast/toast";
+import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
+import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
+import { UserManager } from "../../../lib_common/manager/user_manager";
+import { pushNamed } from "../../../lib_common/route/route_paths";
+import { GameBanner } from "../../../lib_game/entities/game_banner";
+import { HttpManager } from "../../../lib_http/http/http_manager";
+import type { HomePageState } from "./home_page_state";
+
+/** Two back presses within this window close the app. */
+export const doubleBackWindowMs = 2000;
+
+function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function timeText(ms: number): string {
+  return ms === 0 ? "0" : format(ms, "yyyy-MM-dd HH:mm:ss.SSS");
+}
+
+/** The home page's logic: the featured games, the selection and the double back to quit. */
+export class HomeModel extends BaseWidgetModel {
+  readonly pageState: HomePageState;
+  readonly store: AppStore;
+  protected override readonly typeName = "HomeModel";
+  /** The clock of the double back; replaceable in tests. */
+  now: () => number = () => Date.now();
+
+  constructor(pageState: HomePageState, store: AppStore) {
+    super();
+    this.pageState = pageState;
+    this.store = store;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this._getHomeBanner();
+  }
+
+  /** Loads the banners once; failures only reach the client's common handling. */
+  _getHomeBanner(): void {
+    HttpManager.instance.get(endpointUrl(Endpoints.bannerList), { hide: true }, (data) => {
+      if (!Array.isArray(data)) return;
+      // Conversion failures throw here and become the request's unexpected
+      // error; nothing is set before every banner converted.
+      const banners = data.map((item) => {
+        if (!isJsonMap(item)) throw new TypeError("GameBanner: expected an object");
+        return GameBanner.fromJson(item);
+      });
+      const shown = banners.filter((b) => b.jumpurl === null || b.jumpurl === "");
+      this.store.set(this.pageState.bannerList, shown);
+      if (shown.length > 0) this.store.set(this.pageState.background, shown[0].image3 ?? "");
+    });
+  }
+
+  private _select(index: number): void {
+    const banners = this.store.get(this.pageState.bannerList);
+    this.store.set(this.pageState.currentIndex, index);
+    this.store.set(this.pageState.background, banners[index]?.image3 ?? "");
+  }
+
+  switchIndex(index: number): void {
+    if (index === this.store.get(this.pageState.currentIndex)) return;
+    this._select(index);
+  }
+
+  clickMenuIndex(index: number): void {
+    if (index !== this.store.get(this.pageState.currentIndex)) return;
+    const banner = this.store.get(this.pageState.bannerList)[index];
+    if (banner !== undefined) this.toDetail(banner);
+  }
+
+  updateIndexToLast(): void {
+    const index = this.store.get(this.pageState.currentIndex);
+    if (index > 0) this._select(index - 1);
+  }
+
+  updateIndexToNext(): void {
+    const index = this.store.get(this.pageState.currentIndex);
+    if (index < this.store.get(this.pageState.bannerList).length - 1) this._select(index + 1);
+  }
+
+  toDetail(banner: GameBanner): void {
+    void pushNamed("/game_detail", {
+      arguments: {
+        game_id: banner.gameDetails?.gameId ?? "",
+        game_name: banner.gameDetails?.name ?? "",
+      },
+    });
+  }
+
+  clickAvatar(): void {
+    void pushNamed(UserManager.instance.isLogin() ? "/user_center" : "/login");
+  }
+
+  /** The back key: a second press within the window closes the app, else a hint. */
+  homePop(): void {
+    const now = this.now();
+    const last = this.pageState.lastBackPress;
+    debugLog(`backTime:${timeText(last)}, currentTime:${timeText(now)}`);
+    if (now - last <= doubleBackWindowMs) {
+      void SystemChannel.closeApp();
+      return;
+    }
+    Toast.show("再次操作退出应用");
+    this.pageState.lastBackPress = now;
+  }
+}

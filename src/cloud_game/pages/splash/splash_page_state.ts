@@ -1,0 +1,13 @@
+import { BasePageState } from "../../../lib_common/base/base_page_state";
+
+/** The splash's plain fields; it has no observable values of its own. */
+export class SplashPageState extends BasePageState {
+  /** Minimum time the splash is shown, in milliseconds. */
+  splashDuration = 3000;
+  /** The route that replaces the splash. */
+  nextRoute = "/home";
+  /** The next route has been decided. */
+  decided = false;
+  /** `splashDuration` has elapsed. */
+  timerDone = false;
+}

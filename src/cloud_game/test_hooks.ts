@@ -1,0 +1,49 @@
+import { debugLines } from "../platform/debug_log";
+import { AppManager } from "../lib_common/manager/app_manager";
+import { pushNamed } from "../lib_common/route/route_paths";
+
+/** What a push started from a test completed with. */
+interface PushRecord {
+  name: string;
+  done: boolean;
+  result: unknown;
+}
+
+/**
+ * Development and demo builds only: lets end-to-end tests open routes and read
+ * what they complete with and the diagnostic lines. Host builds leave it out.
+ */
+export function installTestHooks(win: Window = window): void {
+  const pushes: PushRecord[] = [];
+  const calls: string[] = [];
+  const hooks = {
+    pushes,
+    /** Names of the dialog callbacks that ran, in order. */
+    calls,
+    /** Pushes `name`; with `withCallbacks`, "left_callback"/"right_callback" record their runs. */
+    push(name: string, args?: unknown, withCallbacks = false): number {
+      let finalArgs = args;
+      if (withCallbacks && typeof args === "object" && args !== null) {
+        finalArgs = {
+          ...(args as Record<string, unknown>),
+          left_callback: () => calls.push("left_callback"),
+          right_callback: () => calls.push("right_callback"),
+        };
+      }
+      const record: PushRecord = { name, done: false, result: undefined };
+      pushes.push(record);
+      void pushNamed(name, { arguments: finalArgs }).then((result) => {
+        record.done = true;
+        record.result = result === undefined ? "<none>" : result;
+      });
+      return pushes.length - 1;
+    },
+    routeNames(): Array<string | null> {
+      return AppManager.instance.navigatorKey.currentState?.history.map((r) => r.name) ?? [];
+    },
+    debugLines(): readonly string[] {
+      return debugLines();
+    },
+  };
+  (win as unknown as { __kaveloApp: typeof hooks }).__kaveloApp = hooks;
+}

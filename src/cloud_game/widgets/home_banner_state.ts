@@ -1,0 +1,127 @@
+import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
+
+/** The scrolling list under the carousel. */
+export interface BannerScroller {
+  /** Current scroll offset in logical pixels. */
+  readonly offset: number;
+  /** The largest offset the list can scroll to. */
+  readonly maxExtent: number;
+  /** Scrolls to `target` over `durationMs` with the ease curve; a newer call replaces a running one. */
+  animateTo(target: number, durationMs: number): Promise<void>;
+}
+
+/** What the page configures the carousel with. */
+export interface HomeBannerConfig {
+  readonly count: number;
+  readonly itemWidth: number;
+  readonly spacing: number;
+  /** The selection the page holds. */
+  readonly index: number;
+  readonly onTap: (index: number) => void;
+  readonly onIndex: (index: number) => void;
+}
+
+/** How long the strip takes to scroll to a card. */
+export const bannerScrollMs = 100;
+
+/**
+ * The carousel's own state: which card it shows as current, and the scrolling
+ * that brings a card to the left padding before it reports the card's index.
+ */
+export class HomeBannerState {
+  currentIndex: number;
+  animating = false;
+  private _config: HomeBannerConfig;
+  private readonly _scroller: BannerScroller;
+  private readonly _redraw: () => void;
+  private readonly _afterNextFrame: (fn: () => void) => void;
+  private _disposed = false;
+
+  constructor(
+    config: HomeBannerConfig,
+    scroller: BannerScroller,
+    redraw: () => void,
+    afterNextFrame: (fn: () => void) => void,
+  ) {
+    this._config = config;
+    this._scroller = scroller;
+    this._redraw = redraw;
+    this._afterNextFrame = afterNextFrame;
+    this.currentIndex = config.index;
+  }
+
+  get config(): HomeBannerConfig {
+    return this._config;
+  }
+
+  private _clamp(i: number): number {
+    return Math.max(0, Math.min(i, this._config.count - 1));
+  }
+
+  /** A new configuration from the page: a changed index selects that card. */
+  update(config: HomeBannerConfig): void {
+    const previous = this._config;
+    this._config = config;
+    if (config.index !== previous.index && config.count > 0) {
+      this.currentIndex = this._clamp(config.index);
+      this._redraw();
+      void this.animateTo(config.index);
+    }
+  }
+
+  /** Card `i` gained the focus, by any means. */
+  onFocusGained(i: number): void {
+    if (this.currentIndex === i || this._config.count === 0) return;
+    this.currentIndex = this._clamp(this._config.index);
+    void this.animateTo(i);
+  }
+
+  /** Card `i` was activated (OK or a tap). */
+  onItemTap(i: number): void {
+    this._config.onTap(i);
+    this.switchToIndex(i);
+  }
+
+  switchToIndex(i: number): void {
+    if (this._config.count === 0) return;
+    const k = this._clamp(i);
+    if (k !== this.currentIndex) {
+      this.currentIndex = k;
+      this._redraw();
+    }
+    this._afterNextFrame(() => void this.animateTo(k));
+  }
+
+  /** Scrolls card `i` to the left padding, then reports `i` to the page. */
+  async animateTo(i: number): Promise<void> {
+    if (this._disposed) return;
+    this.animating = true;
+    const n = this._config.count;
+    // With one card the strip cannot scroll.
+    const quotient = n <= 1 ? 0 : CalculateUtils.division([i, n - 1]);
+    const extent = this._scroller.maxExtent;
+    const product = CalculateUtils.multiplication([quotient, extent]);
+    const target = Math.max(0, Math.min(product, extent));
+    await this._scroller.animateTo(target, bannerScrollMs);
+    this.animating = false;
+    if (this._disposed) return;
+    this._config.onIndex(i);
+  }
+
+  /** The list stopped scrolling: a drag by touch snaps to the card at whose pitch it ended. */
+  onScrollEnd(): void {
+    if (this.animating || this._config.count === 0) return;
+    const pitch = this._config.itemWidth + this._config.spacing;
+    // A hair of tolerance, so an offset of exactly k pitches is not read as k − 1.
+    const k = this._clamp(Math.floor(this._scroller.offset / pitch + 1e-9));
+    if (k !== this.currentIndex) {
+      this.currentIndex = k;
+      this._redraw();
+    }
+    this._afterNextFrame(() => void this.animateTo(k));
+  }
+
+  dispose(): void {
+    this._disposed = true;
+  }
+}

@@ -1,0 +1,15 @@
+/** The colours every screen shares. */
+export const AppColors = {
+  /** The focus border and accent buttons (0xFFA9E863). */
+  accent: "#A9E863",
+  /** Dialog cards and image placeholders (0xFF202125). */
+  dialogCard: "#202125",
+  /** The plain page fill (0xFF131415). */
+  pageFill: "#131415",
+  /** The toast box (0xFF2E2F32). */
+  toast: "#2E2F32",
+  /** Translucent white of unfocused buttons (0x14FFFFFF). */
+  faintWhite: "rgba(255, 255, 255, 0.078)",
+  /** Secondary grey text (0xFF979797). */
+  grey: "#979797",
+} as const;

@@ -1,0 +1,115 @@
+import { debugLog } from "../../platform/debug_log";
+import { HostChannel, hostBridge } from "../../platform/host/host_bridge";
+import { GlobalKey } from "../../platform/navigator/global_key";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { packageInfo } from "../../platform/package_info";
+import { SPUtils } from "../utils/sp_utils";
+
+/** Preference key of the cached runtime channel. */
+const appChannelKey = "app_channel";
+
+/** The named JSON message channel to the host application; replies are one JSON value or null. */
+export class AppMessageChannel {
+  readonly name: string;
+
+  constructor(name: string) {
+    this.name = name;
+  }
+
+  /** Sends `message` and completes with the host's reply, null when the host gave none. */
+  send(message: Record<string, unknown>): Promise<unknown> {
+    // The bridge is looked up per message so a replaced bridge (tests) is always the one used.
+    return hostBridge().request(this.name, message);
+  }
+}
+
+function describe(reply: unknown): string {
+  if (typeof reply === "string") return reply;
+  try {
+    return JSON.stringify(reply) ?? String(reply);
+  } catch {
+    return String(reply);
+  }
+}
+
+/** The app's link to its host: runtime channel, native SDK start, Android version, navigator key. */
+export class AppManager {
+  private static _instance: AppManager | null = null;
+
+  static get instance(): AppManager {
+    if (AppManager._instance === null) AppManager._instance = new AppManager();
+    return AppManager._instance;
+  }
+
+  /** Test hook: the next `instance` is a new one. */
+  static resetForTests(): void {
+    AppManager._instance = null;
+  }
+
+  private readonly _appMessageChannel = new AppMessageChannel(HostChannel.app);
+  readonly navigatorKey = new GlobalKey<NavigatorState>();
+  /** The runtime distribution channel once known; empty before. */
+  runtimeChannel = "";
+  /** The Android version the host reported; 1 while unknown. */
+  androidSystemVersion = 1;
+
+  /** The root navigator, or null before it exists. */
+  get context(): NavigatorState | null {
+    return this.navigatorKey.currentState;
+  }
+
+  /** The runtime channel: from memory, else from the preference cache, else from the host. */
+  async getRuntimeChannel(): Promise<string> {
+    if (this.runtimeChannel !== "") {
+      debugLog(`channel in memory:${this.runtimeChannel}`);
+      return this.runtimeChannel;
+    }
+    const cached = SPUtils.getString(appChannelKey) ?? "";
+    if (cached !== "") {
+      debugLog(`channel in cache:${cached}`);
+      this.runtimeChannel = cached;
+      return cached;
+    }
+    const reply = await this._appMessageChannel.send({ method: "runtime_channel" });
+    if (typeof reply === "string") {
+      debugLog(`channel in native:${reply}`);
+      this.runtimeChannel = reply;
+      await SPUtils.save(appChannelKey, reply);
+      return reply;
+    }
+    // Not saved, so the host is asked again at the next start.
+    debugLog(`channel error:${describe(reply)}`);
+    this.runtimeChannel = "android";
+    return "android";
+  }
+
+  /** Asks the host to start its SDK; true only when the host answers true. */
+  async initNativeSDK(): Promise<boolean> {
+    const reply = await this._appMessageChannel.send({ method: "init_native_sdk" });
+    if (reply === true) return true;
+    debugLog(`initNativeSDK error:${describe(reply)}`);
+    return false;
+  }
+
+  /** The Android version; asked from the host while it is not known (below 2). */
+  async getAndroidSystemVersion(): Promise<number> {
+    if (this.androidSystemVersion < 2) {
+      const reply = await this._appMessageChannel.send({ method: "android_system_version" });
+      if (typeof reply === "number" && Number.isInteger(reply)) {
+        debugLog(`androidVersion in native:${reply}`);
+        this.androidSystemVersion = reply;
+      } else {
+        debugLog(`androidVersion error:${describe(reply)}`);
+      }
+    } else {
+      debugLog(`androidVersion in memory:${this.androidSystemVersion}`);
+    }
+    return this.androidSystemVersion;
+  }
+
+  /** Version name, "-", build number of the installed app (for example 1.2.0-15). */
+  async getVersion(): Promise<string> {
+    const info = packageInfo();
+    return `${info.versionName}-${info.buildNumber}`;
+  }
+}

@@ -1,0 +1,125 @@
+import { debugLog } from "../../platform/debug_log";
+import { EncryptedPreferenceBackend } from "../../platform/preferences/encrypted_preference_backend";
+import type { PreferenceBackend } from "../../platform/preferences/preference_backend";
+
+function defaultBackend(): PreferenceBackend {
+  return new EncryptedPreferenceBackend();
+}
+
+// JSON.stringify quietly turns these into null or drops them; they have no JSON form, so saving fails.
+function rejectUnencodable(_key: string, value: unknown): unknown {
+  if (typeof value === "number" && !Number.isFinite(value)) {
+    throw new TypeError(`${value} has no JSON form`);
+  }
+  if (typeof value === "function" || typeof value === "symbol") {
+    throw new TypeError(`a ${typeof value} has no JSON form`);
+  }
+  return value;
+}
+
+function encodeJson(value: unknown): string {
+  const text = JSON.stringify(value, rejectUnencodable);
+  if (text === undefined) throw new TypeError(`${typeof value} has no JSON form`);
+  return text;
+}
+
+/**
+ * The app's access to the preference store: each value is stored under its own
+ * type (boolean, whole number, text) and read back by that type.
+ */
+export class SPUtils {
+  private static _store: PreferenceBackend | null = null;
+  private static _obtaining: Promise<PreferenceBackend> | null = null;
+  private static _makeBackend: () => PreferenceBackend = defaultBackend;
+
+  /** Obtains the platform store and keeps it; every read needs this first. */
+  static async getInstance(): Promise<void> {
+    await SPUtils._obtain();
+  }
+
+  /**
+   * Stores `value` under `key`: a boolean as a boolean, a whole number as a
+   * whole number, a text as a text, anything else as its JSON text. Completes
+   * with whether the store accepted the write; false when the value has no JSON form.
+   */
+  static async save(key: string, value: unknown): Promise<boolean> {
+    const store = await SPUtils._obtain();
+    if (typeof value === "boolean") return store.setBool(key, value);
+    if (typeof value === "number" && Number.isInteger(value)) return store.setInt(key, value);
+    if (typeof value === "string") return store.setString(key, value);
+    let text: string;
+    try {
+      text = encodeJson(value);
+    } catch (error) {
+      debugLog(`保存数据失败:${String(error)}`);
+      return false;
+    }
+    return store.setString(key, text);
+  }
+
+  // A key stored under another type reads as absent: that is how this store answers a
+  // typed read of a mismatched entry (it never converts between types).
+
+  static getString(key: string): string | null {
+    const entry = SPUtils._loadedStore().get(key);
+    return entry?.type === "string" ? entry.value : null;
+  }
+
+  static getInt(key: string): number | null {
+    const entry = SPUtils._loadedStore().get(key);
+    return entry?.type === "int" ? entry.value : null;
+  }
+
+  static getBool(key: string): boolean | null {
+    const entry = SPUtils._loadedStore().get(key);
+    return entry?.type === "bool" ? entry.value : null;
+  }
+
+  /** Removes `key`; completes with whether the store accepted the removal. */
+  static async remove(key: string): Promise<boolean> {
+    return SPUtils._loadedStore().remove(key);
+  }
+
+  /** Test hook: the next `getInstance` or `save` obtains `backend`; the current store is forgotten. */
+  static setBackendForTests(backend: PreferenceBackend): void {
+    SPUtils._store = null;
+    SPUtils._obtaining = null;
+    SPUtils._makeBackend = () => backend;
+  }
+
+  /** Test hook: forgets the store and goes back to the platform store. */
+  static resetForTests(): void {
+    SPUtils._store = null;
+    SPUtils._obtaining = null;
+    SPUtils._makeBackend = defaultBackend;
+  }
+
+  private static _obtain(): Promise<PreferenceBackend> {
+    if (SPUtils._store !== null) return Promise.resolve(SPUtils._store);
+    if (SPUtils._obtaining === null) {
+      // One store for the whole process, even when several callers ask at once.
+      const backend = SPUtils._makeBackend();
+      const obtaining = backend.load().then(
+        () => {
+          if (SPUtils._obtaining === obtaining) SPUtils._store = backend;
+          return backend;
+        },
+        (error: unknown) => {
+          // A store that failed to load is not kept, so the next caller tries again.
+          if (SPUtils._obtaining === obtaining) SPUtils._obtaining = null;
+          throw error;
+        },
+      );
+      SPUtils._obtaining = obtaining;
+    }
+    return SPUtils._obtaining;
+  }
+
+  private static _loadedStore(): PreferenceBackend {
+    const store = SPUtils._store;
+    if (store === null) {
+      throw new Error("SPUtils: the preference store instance is null; await SPUtils.getInstance() first");
+    }
+    return store;
+  }
+}

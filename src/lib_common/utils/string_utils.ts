@@ -1,0 +1,25 @@
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map);
+}
+
+/** Text helpers without state. */
+export class StringUtils {
+  /**
+   * The map text form: "{" then the entries in insertion order as "key: value", separated by ", ", then "}".
+   * Texts are written unchanged (no quotes, no escaping), so the result is for logs and the host's
+   * init message, not for reading back.
+   */
+  static mapToText(map: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>): string {
+    const entries = map instanceof Map ? [...map.entries()] : Object.entries(map);
+    return `{${entries.map(([key, value]) => `${key}: ${StringUtils.valueToText(value)}`).join(", ")}}`;
+  }
+
+  /** One value as the map text form writes it: empty as "null", lists and maps by the same rule. */
+  static valueToText(value: unknown): string {
+    if (value === null || value === undefined) return "null";
+    if (typeof value === "string") return value;
+    if (Array.isArray(value)) return `[${value.map((item) => StringUtils.valueToText(item)).join(", ")}]`;
+    if (value instanceof Map || isPlainMap(value)) return StringUtils.mapToText(value);
+    return String(value);
+  }
+}

@@ -1,0 +1,104 @@
+import { useFocusable } from "@noriginmedia/norigin-spatial-navigation";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { useRouteScope } from "../../platform/navigator/route_context";
+
+/** The focus node of one `FocusWidget`. */
+export interface FocusNode {
+  readonly key: string;
+  readonly hasFocus: boolean;
+  requestFocus(): void;
+}
+
+export interface FocusWidgetProps {
+  focusedChild: ReactNode;
+  unfocusedChild: ReactNode;
+  /** Run on activation: OK on the focused element, or a tap. */
+  onTap: () => void;
+  /** Run after every change of the focus node, gained or lost. */
+  onFocusChange?: (node: FocusNode) => void;
+  requestFocusOnTap?: boolean;
+  /** Take the focus when created and whenever rebuilt with new configuration. */
+  autofocus?: boolean;
+  focusKey?: string;
+  style?: CSSProperties;
+  className?: string;
+  /** Lets a screen use a direction key itself; answer true to move the focus as usual. */
+  onArrowPress?: (direction: string) => boolean;
+  /** False keeps the element out of the focus order (it still takes taps). */
+  focusable?: boolean;
+  testId?: string;
+}
+
+/**
+ * A focusable, tappable element that shows one content while focused and
+ * another while not. Its focus requests only take effect while its route is
+ * the top one, so pages beneath a dialog or another page never steal focus.
+ */
+export function FocusWidget(props: FocusWidgetProps): ReactNode {
+  const scope = useRouteScope();
+  const latest = useRef(props);
+  latest.current = props;
+  const hasFocusRef = useRef(false);
+
+  const { ref, focused, focusSelf, focusKey } = useFocusable<object, HTMLDivElement>({
+    focusKey: props.focusKey,
+    focusable: props.focusable ?? true,
+    onEnterPress: (_p, details) => {
+      // OK held down repeats; only the first press activates.
+      if ((details.pressedKeys.enter ?? 0) > 1) return;
+      activate();
+    },
+    onArrowPress: (direction) => latest.current.onArrowPress?.(direction) ?? true,
+    onFocus: () => changed(true),
+    onBlur: () => changed(false),
+  });
+
+  const node = useMemo<FocusNode>(
+    () => ({
+      get key() {
+        return focusKey;
+      },
+      get hasFocus() {
+        return hasFocusRef.current;
+      },
+      requestFocus() {
+        if (scope !== null && !scope.isCurrent()) return;
+        focusSelf();
+      },
+    }),
+    [focusKey, focusSelf, scope],
+  );
+
+  function changed(hasFocus: boolean): void {
+    hasFocusRef.current = hasFocus;
+    latest.current.onFocusChange?.(node);
+  }
+
+  function activate(): void {
+    // A route on its way out (or beneath another) no longer acts on OK or taps.
+    if (scope !== null && !scope.isCurrent()) return;
+    if (latest.current.requestFocusOnTap) node.requestFocus();
+    latest.current.onTap();
+  }
+
+  // On creation and on every rebuild with a new configuration (a new props
+  // object; the element's own focus changes keep the same one).
+  useEffect(() => {
+    if (props.autofocus) node.requestFocus();
+  }, [props, node]);
+
+  return (
+    <div
+      ref={ref}
+      tabIndex={-1}
+      data-focus-widget=""
+      data-has-focus={focused ? "true" : "false"}
+      data-testid={props.testId}
+      className={props.className}
+      style={props.style}
+      onClick={activate}
+    >
+      {focused ? props.focusedChild : props.unfocusedChild}
+    </div>
+  );
+}

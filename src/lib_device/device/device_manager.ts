@@ -1,0 +1,73 @@
+import { sha256 } from "@noble/hashes/sha2.js";
+import { bytesToHex, utf8ToBytes } from "@noble/hashes/utils.js";
+import {
+  type DeviceInfo,
+  type DeviceInfoSource,
+  HostDeviceInfoSource,
+  isAndroidDeviceInfo,
+} from "../../platform/device/device_info";
+
+// Off Android the id mixes in an identity number of the information object, which
+// only lives as long as the process. A browser has no identity hash codes, so one
+// random 31-bit number made once per process plays that part: the id is stable
+// within a run and, as elsewhere off Android, new at the next run.
+const runIdentity = Math.floor(Math.random() * 0x80000000);
+
+function currentWindow(): Window | undefined {
+  return typeof window === "undefined" ? undefined : window;
+}
+
+/** The device id and the screen metrics. */
+export class DeviceManager {
+  /** "CG_" and 64 lower-case hexadecimal digits once `readDeviceInfo` has run; null before. */
+  static deviceId: string | null = null;
+  /** Where `readDeviceInfo` reads from; tests replace it. */
+  static deviceInfoSource: DeviceInfoSource = new HostDeviceInfoSource();
+
+  /** Reads the device information, computes and keeps the device id, and answers the information. */
+  static async readDeviceInfo(): Promise<DeviceInfo> {
+    const info = await DeviceManager.deviceInfoSource.read();
+    DeviceManager.deviceId = DeviceManager._generateDeviceId(info);
+    return info;
+  }
+
+  static _generateDeviceId(info: DeviceInfo): string {
+    let buffer = "";
+    if (isAndroidDeviceInfo(info)) {
+      buffer += `${info.model}|${info.board}|${info.hardware}|${info.product}|`;
+    } else {
+      buffer += `${runIdentity}`;
+    }
+    buffer += `${info.processors}|${info.locale}|${info.osVersion}|`;
+    return `CG_${DeviceManager._hash(buffer)}`;
+  }
+
+  /** SHA-256 of the text's UTF-8 bytes as 64 lower-case hexadecimal digits. */
+  static _hash(text: string): string {
+    return bytesToHex(sha256(utf8ToBytes(text)));
+  }
+
+  /** The view's width in device pixels, read afresh each time. */
+  static get screenWidth(): number {
+    const w = currentWindow();
+    return w === undefined ? 0 : w.innerWidth * DeviceManager.screenRatio;
+  }
+
+  /** The view's height in device pixels, read afresh each time. */
+  static get screenHeight(): number {
+    const w = currentWindow();
+    return w === undefined ? 0 : w.innerHeight * DeviceManager.screenRatio;
+  }
+
+  /** Device pixels per logical pixel. */
+  static get screenRatio(): number {
+    const ratio = currentWindow()?.devicePixelRatio;
+    return typeof ratio === "number" && ratio > 0 ? ratio : 1;
+  }
+
+  /** Test hook: forgets the device id and goes back to the platform's device information. */
+  static resetForTests(source: DeviceInfoSource = new HostDeviceInfoSource()): void {
+    DeviceManager.deviceId = null;
+    DeviceManager.deviceInfoSource = source;
+  }
+}

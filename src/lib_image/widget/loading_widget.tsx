@@ -1,0 +1,48 @@
+import { type ReactNode, useEffect, useRef } from "react";
+import { cx, cy, csp } from "../../lib_common/utils/screen_utils";
+import { assetUrl, ImageAssets } from "../image_assets";
+
+/** One clockwise turn of the spinner takes this long. */
+export const loadingTurnMs = 2000;
+
+/** The loading indicator: a turning spinner and, when there is one, a caption. */
+export function LoadingWidget({ text = "" }: { text?: string }): ReactNode {
+  const spinner = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const el = spinner.current;
+    if (el === null || typeof el.animate !== "function") return;
+    const turn = el.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], {
+      duration: loadingTurnMs,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+    });
+    // The turning ends with the element.
+    return () => turn.cancel();
+  }, []);
+  return (
+    <div
+      data-testid="loading-widget"
+      style={{
+        width: cx(100),
+        height: cx(100),
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <img
+        ref={spinner}
+        src={assetUrl(ImageAssets.loading) ?? ""}
+        alt=""
+        draggable={false}
+        style={{ width: cx(40), height: cx(40), display: "block" }}
+      />
+      {text !== "" && (
+        <span style={{ marginTop: cy(10), color: "#FFFFFF", fontSize: csp(12), whiteSpace: "nowrap" }}>
+          {text}
+        </span>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,73 @@
+import { type CSSProperties, type ReactNode, useState } from "react";
+import { ImageCache } from "../../platform/image/image_cache";
+
+export interface NetworkImageProps {
+  url: string;
+  fit: CSSProperties["objectFit"];
+  width?: string | number;
+  height?: string | number;
+  /** Shown while the image loads and when it fails. */
+  placeholder: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+  /** Told once the image is drawn. */
+  onLoaded?: () => void;
+}
+
+/** A network image through the image cache, with its placeholder until it has loaded. */
+export function NetworkImage({
+  url,
+  fit,
+  width,
+  height,
+  placeholder,
+  style,
+  testId,
+  onLoaded,
+}: NetworkImageProps): ReactNode {
+  // Keyed by URL so a new address starts from its own state.
+  return <NetworkImageOf key={url} {...{ url, fit, width, height, placeholder, style, testId, onLoaded }} />;
+}
+
+function NetworkImageOf({
+  url,
+  fit,
+  width,
+  height,
+  placeholder,
+  style,
+  testId,
+  onLoaded,
+}: NetworkImageProps): ReactNode {
+  const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
+    url !== "" && ImageCache.isLoaded(url) ? "loaded" : url === "" ? "failed" : "loading",
+  );
+  const box: CSSProperties = { position: "relative", width, height, overflow: "hidden", ...style };
+  return (
+    <div style={box} data-testid={testId} data-image-state={state}>
+      {state !== "loaded" && <div style={{ position: "absolute", inset: 0 }}>{placeholder}</div>}
+      {url !== "" && state !== "failed" && (
+        <img
+          src={url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onLoad={() => {
+            ImageCache.markLoaded(url);
+            setState("loaded");
+            onLoaded?.();
+          }}
+          onError={() => setState("failed")}
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: fit,
+            opacity: state === "loaded" ? 1 : 0,
+          }}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,135 @@
+import { FocusContext, useFocusable } from "@noriginmedia/norigin-spatial-navigation";
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import { blurAll, focusKey } from "../focus/focus_engine";
+import { RouteContext, type RouteScope } from "./route_context";
+import type { NavigatorState, RouteEntry } from "./navigator_state";
+import { playOpacity } from "./transition";
+
+const routeStyle: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  overflow: "hidden",
+};
+
+interface RouteHostProps {
+  entry: RouteEntry;
+  navigator: NavigatorState;
+  hidden: boolean;
+  current: boolean;
+}
+
+function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
+  const { ref } = useFocusable<object, HTMLDivElement>({
+    focusKey: entry.focusKey,
+    // Focus never leaves the top route: arrows stop at its edges, and only the
+    // top route is a target when nothing has the focus.
+    focusable: current,
+    isFocusBoundary: true,
+    saveLastFocusedChild: true,
+    forceFocus: true,
+    autoRestoreFocus: false,
+  });
+  // The page or dialog is built once; it keeps its state while routes above it come and go.
+  const content = useMemo(() => entry.spec.build(), [entry]);
+  const scope = useMemo<RouteScope>(
+    () => ({ entry, navigator, isCurrent: () => navigator.current === entry }),
+    [entry, navigator],
+  );
+  const status = entry.status;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const { durationMs, curve, fromOpacity } = entry.spec.transition;
+    if (status === "entering") {
+      return playOpacity(el, fromOpacity, 1, durationMs, curve, () => navigator.transitionDone(entry));
+    }
+    if (status === "exiting") {
+      // Closing plays the opening backwards.
+      return playOpacity(el, 1, fromOpacity, durationMs, curve, () => navigator.transitionDone(entry));
+    }
+    return undefined;
+  }, [status, entry, navigator, ref]);
+
+  return (
+    <FocusContext.Provider value={entry.focusKey}>
+      <RouteContext.Provider value={scope}>
+        <div
+          ref={ref}
+          data-route={entry.name ?? ""}
+          data-current={current ? "true" : "false"}
+          aria-hidden={current ? undefined : true}
+          inert={!current}
+          style={{
+            ...routeStyle,
+            display: hidden ? "none" : undefined,
+            pointerEvents: current ? undefined : "none",
+          }}
+        >
+          {content}
+        </div>
+      </RouteContext.Provider>
+    </FocusContext.Provider>
+  );
+}
+
+/** Which entries are covered by an opaque route that has fully entered. */
+function hiddenEntries(entries: readonly RouteEntry[]): Set<RouteEntry> {
+  const hidden = new Set<RouteEntry>();
+  let covered = false;
+  for (let i = entries.length - 1; i >= 0; i--) {
+    const e = entries[i];
+    if (covered) hidden.add(e);
+    else if (e.spec.opaque && e.status === "shown") covered = true;
+  }
+  return hidden;
+}
+
+/** Draws the navigator's routes and keeps the focus with the top one. */
+export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
+  const lastCurrent = useRef<RouteEntry | null>(null);
+  const visited = useRef(new WeakSet<RouteEntry>());
+
+  const subscribe = useMemo(
+    () => (onChange: () => void) =>
+      navigator.subscribe(() => {
+        const current = navigator.current;
+        if (current !== null && current !== lastCurrent.current && !visited.current.has(current)) {
+          // A new route starts with nothing focused, before its own elements
+          // (which may take the focus themselves) are drawn.
+          blurAll();
+        }
+        onChange();
+      }),
+    [navigator],
+  );
+  useSyncExternalStore(subscribe, () => navigator.version);
+
+  const entries = navigator.entries;
+  const current = navigator.current;
+
+  useEffect(() => {
+    if (current === null || current === lastCurrent.current) return;
+    lastCurrent.current = current;
+    if (visited.current.has(current)) {
+      // A route that is the top again gets back the focus it had.
+      focusKey(current.focusKey);
+    }
+    visited.current.add(current);
+  });
+
+  const hidden = hiddenEntries(entries);
+  return (
+    <>
+      {entries.map((e) => (
+        <RouteHost
+          key={e.id}
+          entry={e}
+          navigator={navigator}
+          hidden={hidden.has(e)}
+          current={e === current}
+        />
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig, type Plugin } from "vite";
+import { buildDefines } from "./config/build_defines";
+import { resolveSettings } from "./config/settings.defaults.mjs";
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return "";
+  }
+}
+
+/** Content-Security-Policy for built pages: scripts only from the app, network only to the services. */
+function contentSecurityPolicy(): Plugin {
+  const s = resolveSettings(process.env);
+  const services = [s.gatewayBaseUrl, s.catalogueApiBase, s.gameStoreApiBase]
+    .map(originOf)
+    .filter((o) => o !== "");
+  const unique = [...new Set(services)].join(" ");
+  const agreements = originOf(s.agreementSiteBase);
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src 'self' ${unique}`,
+    `img-src 'self' data: blob: https: ${unique}`,
+    "font-src 'self' data:",
+    `frame-src ${agreements}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+  ].join("; ");
+  return {
+    name: "kavelo-csp",
+    apply: "build",
+    transformIndexHtml(html) {
+      return html.replace("<!--csp-->", `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig({
+  base: "./",
+  plugins: [react(), contentSecurityPolicy()],
+  define: buildDefines(process.env),
+  build: {
+    target: "chrome90",
+    outDir: process.env.KAVELO_OUT_DIR ?? "dist",
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+  },
+  server: { host: "127.0.0.1" },
+  preview: { host: "127.0.0.1" },
+});
