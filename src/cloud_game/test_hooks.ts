@@ -1,4 +1,5 @@
 import { debugLines } from "../platform/debug_log";
+import { LoadingOverlay } from "../platform/toast/toast";
 import { AppManager } from "../lib_common/manager/app_manager";
 import { pushNamed } from "../lib_common/route/route_paths";
 
@@ -40,6 +41,16 @@ export function installTestHooks(win: Window = window): void {
     },
     routeNames(): Array<string | null> {
       return AppManager.instance.navigatorKey.currentState?.history.map((r) => r.name) ?? [];
+    },
+    /** The arguments of the route on top, as JSON-safe data. */
+    currentArguments(): unknown {
+      const args = AppManager.instance.navigatorKey.currentState?.current?.settings.arguments;
+      return args === undefined ? null : JSON.parse(JSON.stringify(args));
+    },
+    /** Shows the loading overlay (no message: the default one), or with null dismisses it. */
+    loading(message?: string | null): void {
+      if (message === null) LoadingOverlay.dismiss();
+      else LoadingOverlay.show(message);
     },
     debugLines(): readonly string[] {
       return debugLines();

@@ -83,6 +83,7 @@ function useRelayoutOnResize(): void {
 
 interface CardProps {
   index: number;
+  count: number;
   current: boolean;
   width: number;
   height: number;
@@ -90,7 +91,7 @@ interface CardProps {
   state: HomeBannerState;
 }
 
-function BannerCard({ index, current, width, height, child, state }: CardProps): ReactNode {
+function BannerCard({ index, count, current, width, height, child, state }: CardProps): ReactNode {
   // The box has the card's size; the focus border sits inside its x(1) padding,
   // so the pitch of the strip is the card width plus the spacing.
   const box = (focused: boolean) => (
@@ -122,6 +123,11 @@ function BannerCard({ index, current, width, height, child, state }: CardProps):
         if (node.hasFocus) state.onFocusGained(index);
       }}
       onTap={() => state.onItemTap(index)}
+      // The strip ends at its first and last card: left and right stop there
+      // rather than jumping to whatever lies beyond in the title bar.
+      onArrowPress={(direction) =>
+        !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
+      }
     />
   );
 }
@@ -153,9 +159,17 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
   }
   const state = stateRef.current;
 
-  // A new configuration from the page (its index, its cards, its callbacks).
+  // A new configuration from the page (its index, its cards, its callbacks),
+  // taken before the cards are drawn so the new current card is drawn (and
+  // takes the focus) at once; the scroll starts once it is drawn.
+  const indexChanged = state.applyConfig(config);
+  const scrollTo = useRef<number | null>(null);
+  if (indexChanged) scrollTo.current = config.index;
   useLayoutEffect(() => {
-    state.update(config);
+    const target = scrollTo.current;
+    if (target === null) return;
+    scrollTo.current = null;
+    void state.animateTo(target);
   });
 
   useLayoutEffect(() => {
@@ -217,6 +231,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
           <div key={i} style={{ display: "flex", flex: "none", marginLeft: i === 0 ? 0 : props.spacing }}>
             <BannerCard
               index={i}
+              count={props.children.length}
               current={i === state.currentIndex}
               width={i === state.currentIndex ? props.selectedWidth : props.itemWidth}
               height={i === state.currentIndex ? props.selectedHeight : props.itemHeight}

@@ -58,15 +58,24 @@ export class HomeBannerState {
     return Math.max(0, Math.min(i, this._config.count - 1));
   }
 
-  /** A new configuration from the page: a changed index selects that card. */
-  update(config: HomeBannerConfig): void {
+  /**
+   * Takes a new configuration from the page while the strip is drawn, so the
+   * cards are drawn with the new current index at once. Answers whether the
+   * index changed: the caller then starts `animateTo(config.index)` once drawn.
+   */
+  applyConfig(config: HomeBannerConfig): boolean {
     const previous = this._config;
     this._config = config;
-    if (config.index !== previous.index && config.count > 0) {
-      this.currentIndex = this._clamp(config.index);
-      this._redraw();
-      void this.animateTo(config.index);
-    }
+    if (config.index === previous.index || config.count === 0) return false;
+    this.currentIndex = this._clamp(config.index);
+    return true;
+  }
+
+  /** A new configuration from the page: a changed index selects that card. */
+  update(config: HomeBannerConfig): void {
+    if (!this.applyConfig(config)) return;
+    this._redraw();
+    void this.animateTo(config.index);
   }
 
   /** Card `i` gained the focus, by any means. */

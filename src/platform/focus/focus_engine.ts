@@ -8,10 +8,29 @@ import {
 /** A focus key that no element has: focusing it leaves nothing focused. */
 const nothingFocusKey = "kavelo:nothing";
 
-/** Minimum time between two handled presses of a held direction key. */
+/** Minimum time between two handled repeats of a held key. */
 export const keyThrottleMs = 120;
 
+const engineKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "Enter"]);
+
 let started = false;
+let lastHandled = 0;
+
+/**
+ * A held key repeats faster than a weak box can lay out a move; the excess
+ * repeats are dropped before the focus engine sees them, so work never
+ * queues up behind the key. Separate presses always go through.
+ */
+function dropExcessRepeats(event: KeyboardEvent): void {
+  if (!engineKeys.has(event.key)) return;
+  const now = performance.now();
+  if (event.repeat && now - lastHandled < keyThrottleMs) {
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    return;
+  }
+  lastHandled = now;
+}
 
 /**
  * Starts the directional focus engine once: arrows move the focus by position,
@@ -20,19 +39,17 @@ let started = false;
 export function startFocusEngine(): void {
   if (started) return;
   started = true;
+  window.addEventListener("keydown", dropExcessRepeats, true);
   init({
     shouldFocusDOMNode: true,
     domNodeFocusOptions: { preventScroll: true },
-    // A held key repeats faster than a weak box can lay out; drop the excess
-    // presses instead of queueing them.
-    throttle: keyThrottleMs,
-    throttleKeypresses: true,
   });
 }
 
 export function stopFocusEngine(): void {
   if (!started) return;
   started = false;
+  window.removeEventListener("keydown", dropExcessRepeats, true);
   SpatialNavigation.destroy();
 }
 

@@ -153,6 +153,8 @@ export class NavigatorState {
     const entry = new RouteEntry(this._nextId++, spec);
     // The first route is there from the start, without a transition.
     if (previous === null) entry.status = "shown";
+    // Routes drawn beneath the former top belong to it; the new top covers them.
+    this._beneathTop = [];
     this._history.push(entry);
     this._notify();
     for (const o of this._observers) o.didPush?.(entry, previous);
@@ -178,6 +180,7 @@ export class NavigatorState {
   pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, args?: unknown): Promise<unknown> {
     const entry = new RouteEntry(this._nextId++, this._generate({ name, arguments: args }));
     const previous = this.current;
+    this._beneathTop = [];
     this._history.push(entry);
     for (const o of this._observers) o.didPush?.(entry, previous);
     // Remove the routes beneath the new one, top down, until one satisfies the predicate.
@@ -201,6 +204,8 @@ export class NavigatorState {
       return;
     }
     const top = this._history.pop()!;
+    // Routes it replaced or removed were drawn only beneath it; they go with it.
+    this._beneathTop = [];
     top.status = "exiting";
     this._exiting.push(top);
     top.complete(result);

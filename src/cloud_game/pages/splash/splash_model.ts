@@ -87,6 +87,8 @@ export class SplashModel extends BaseWidgetModel {
   override dispose(): void {
     if (this._timer !== null) clearTimeout(this._timer);
     this._timer = null;
+    // A configuration still running must not navigate from a splash that is gone.
+    this._left = true;
     super.dispose();
   }
 }

@@ -1,0 +1,172 @@
+// Chromium, pages with the probe and CPU throttling, key presses through the
+// DevTools protocol, and the app's first start.
+import { chromium } from "playwright-core";
+import { installPageProbe } from "./page_probe.mjs";
+
+export const VIEWPORT = { width: 1280, height: 720 };
+
+export const CHROMIUM_ARGS = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** The splash stays at least this long on every start. */
+export const SPLASH_MINIMUM_MS = 3000;
+
+/** Key definitions for Input.dispatchKeyEvent. */
+const KEYS = {
+  ArrowRight: { key: "ArrowRight", code: "ArrowRight", windowsVirtualKeyCode: 39 },
+  ArrowLeft: { key: "ArrowLeft", code: "ArrowLeft", windowsVirtualKeyCode: 37 },
+};
+
+/** @param {string} executablePath */
+export async function launchBrowser(executablePath) {
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * A browser context whose every page gets the probe before its own scripts.
+ * @param {import("playwright-core").Browser} browser
+ */
+export async function newBenchContext(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(installPageProbe);
+  return context;
+}
+
+/**
+ * @typedef {object} BenchPage
+ * @property {import("playwright-core").Page} page
+ * @property {import("playwright-core").CDPSession} cdp
+ * @property {() => Promise<Record<string, number>>} metrics  Performance.getMetrics as name → value
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * A new tab slowed down `throttle` times, with Performance metrics on.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {number} throttle
+ * @param {{cacheDisabled?: boolean}} [options]
+ * @returns {Promise<BenchPage>}
+ */
+export async function openPage(context, throttle, options = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  if (options.cacheDisabled) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  }
+  return {
+    page,
+    cdp,
+    async metrics() {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+    },
+    async close() {
+      await cdp.detach().catch(() => {
+        // Already gone with the page.
+      });
+      await page.close();
+    },
+  };
+}
+
+/**
+ * Sends one key event without waiting for the page to handle it: a remote
+ * control does not wait either, so a busy page gets a queue of keys.
+ * @param {import("playwright-core").CDPSession} cdp
+ * @param {"down" | "up"} phase
+ * @param {keyof typeof KEYS} name
+ * @param {boolean} [autoRepeat]
+ * @returns {Promise<unknown>}
+ */
+export function sendKey(cdp, phase, name, autoRepeat = false) {
+  const k = KEYS[name];
+  return cdp.send("Input.dispatchKeyEvent", {
+    type: phase === "down" ? "rawKeyDown" : "keyUp",
+    key: k.key,
+    code: k.code,
+    windowsVirtualKeyCode: k.windowsVirtualKeyCode,
+    nativeVirtualKeyCode: k.windowsVirtualKeyCode,
+    autoRepeat: phase === "down" && autoRepeat,
+  });
+}
+
+/** @param {number} ms */
+export function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Selector of the focused element of the route on top. */
+export function focusedIn(route) {
+  return `[data-route="${route}"][data-current="true"] [data-has-focus="true"]`;
+}
+
+/**
+ * Starts the app in a fresh context and accepts the consent, so that later
+ * starts in the context go from the splash straight to the home page.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} appUrl
+ */
+export async function giveConsent(context, appUrl) {
+  const bench = await openPage(context, 1);
+  const { page } = bench;
+  try {
+    await page.goto(appUrl);
+    await page.waitForSelector(`${focusedIn("/agreement")}[data-testid="consent-agree"]`, {
+      timeout: 30_000,
+    });
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(`${focusedIn("/home")}[data-testid="banner-card-0"]`, { timeout: 30_000 });
+  } catch (error) {
+    throw new Error(`the first start did not reach the home page after the consent: ${describe(error)}`);
+  } finally {
+    await bench.close();
+  }
+}
+
+/**
+ * Opens the app (consent given) and waits until the home page marks itself interactive.
+ * @param {BenchPage} bench
+ * @param {string} appUrl
+ * @param {number} timeout
+ * @returns {Promise<{fcp: number | null, interactive: number, cards: number}>}
+ */
+export async function openHome(bench, appUrl, timeout) {
+  const { page } = bench;
+  await page.goto(appUrl, { waitUntil: "commit" });
+  try {
+    await page.waitForFunction(() => performance.getEntriesByName("home-interactive").length > 0, null, {
+      timeout,
+      polling: 100,
+    });
+  } catch (error) {
+    const route = await page
+      .evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute("data-route") ?? "none")
+      .catch(() => "unknown");
+    throw new Error(
+      `the home page did not become interactive within ${timeout} ms (route on top: ${route}): ${describe(error)}`,
+    );
+  }
+  return page.evaluate(() => {
+    const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    return {
+      fcp: fcp === undefined ? null : fcp.startTime,
+      interactive: performance.getEntriesByName("home-interactive")[0].startTime,
+      cards: document.querySelectorAll('[data-route="/home"] [data-testid^="banner-card-"]').length,
+    };
+  });
+}
+
+/** @param {unknown} error */
+export function describe(error) {
+  const message = error instanceof Error ? error.message : String(error);
+  return message.split("\n")[0];
+}

@@ -1,0 +1,130 @@
+// Presses keys at a steady pace and collects, per press, the time to the next
+// paint (Event Timing and the probe's frame mark) and the layouts it caused.
+import { sendKey, sleep } from "./browser.mjs";
+
+/**
+ * @typedef {object} Press
+ * @property {string} key
+ * @property {number} t                  the keydown's event time (page clock)
+ * @property {number | null} eventTiming Event Timing duration of the keydown; null below the 16 ms threshold
+ * @property {number | null} frameMark   keydown to the end of the next frame (probe)
+ * @property {number | null} layouts     layouts from this press to the next one
+ */
+
+/**
+ * @typedef {object} WalkRecord
+ * @property {Press[]} presses
+ * @property {number[]} frames     animation-frame timestamps over the walk
+ * @property {number} start        page clock at the first press
+ * @property {number} end          page clock when the recording stopped
+ * @property {any} probe           everything else the probe recorded (scrolls, transitions, focus, long frames)
+ * @property {string[]} notes
+ */
+
+/**
+ * @param {import("./browser.mjs").BenchPage} bench
+ * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft">} keys
+ * @param {{intervalMs: number, settleMs: number, countLayouts: boolean}} options
+ * @returns {Promise<WalkRecord>}
+ */
+export async function walkKeys(bench, keys, options) {
+  const { page, cdp } = bench;
+  /** @type {string[]} */
+  const notes = [];
+  await page.evaluate(() => {
+    window.__bench.clear();
+    window.__bench.startFrames();
+  });
+  const start = await page.evaluate(() => performance.now());
+  /** @type {number[]} */
+  const layoutCounts = [];
+  /** @type {Promise<unknown>[]} */
+  const sent = [];
+  const t0 = Date.now();
+  for (let i = 0; i < keys.length; i++) {
+    const due = t0 + i * options.intervalMs;
+    const wait = due - Date.now();
+    if (wait > 0) await sleep(wait);
+    // The count before press i closes the interval of press i - 1.
+    if (options.countLayouts) layoutCounts.push((await bench.metrics()).LayoutCount);
+    sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
+  }
+  // The pace slips when the page is too busy to answer the layout count in time.
+  const late = Date.now() - t0 - (keys.length - 1) * options.intervalMs;
+  if (late > options.intervalMs) notes.push(`the presses fell behind: the last one went out ${late} ms late`);
+  await Promise.all(sent);
+  await sleep(options.settleMs);
+  if (options.countLayouts) layoutCounts.push((await bench.metrics()).LayoutCount);
+
+  // The frame mark of the last press arrives after its frame; give it time.
+  await page
+    .waitForFunction(
+      (n) =>
+        window.__bench.keys.filter((k) => !k.repeat).length >= n &&
+        window.__bench.keys.every((k) => k.paint !== null),
+      keys.length,
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(() => notes.push("some presses never reached the page or their next frame"));
+  const probe = await page.evaluate(() => {
+    const b = window.__bench;
+    const frames = b.stopFrames();
+    return {
+      frames,
+      end: performance.now(),
+      keys: b.keys.slice(),
+      events: b.events.slice(),
+      loafs: b.loafs.slice(),
+      scrolls: b.scrolls.slice(),
+      transitions: b.transitions.slice(),
+      focus: b.focus.slice(),
+    };
+  });
+
+  const downs = probe.keys.filter((k) => !k.repeat);
+  if (downs.length !== keys.length)
+    notes.push(`${downs.length} of ${keys.length} key presses reached the page`);
+  const keydownEntries = probe.events.filter((e) => e.name === "keydown");
+  /** @type {Press[]} */
+  const presses = downs.map((k, i) => {
+    const entry = keydownEntries.find((e) => Math.abs(e.startTime - k.t) < 0.5);
+    const layouts =
+      options.countLayouts && i + 1 < layoutCounts.length ? layoutCounts[i + 1] - layoutCounts[i] : null;
+    return {
+      key: k.key,
+      t: k.t,
+      eventTiming: entry === undefined ? null : entry.duration,
+      frameMark: k.paint,
+      layouts,
+    };
+  });
+  return { presses, frames: probe.frames, start, end: probe.end, probe, notes };
+}
+
+/**
+ * Key to next paint of one press: the Event Timing duration where the browser
+ * reported one, else (under the 16 ms reporting threshold) the frame mark.
+ * @param {Press} press
+ * @returns {number | null}
+ */
+export function keyToPaint(press) {
+  return press.eventTiming ?? press.frameMark;
+}
+
+/**
+ * How Event Timing and the frame mark compare over the presses, for the table's note.
+ * @param {readonly Press[]} presses
+ */
+export function crossCheckNote(presses) {
+  const both = presses.filter((p) => p.eventTiming !== null && p.frameMark !== null);
+  const under = presses.length - presses.filter((p) => p.eventTiming !== null).length;
+  // Event Timing rounds to 8 ms; the frame mark ends when the main thread is done with the frame.
+  const disagree = both.filter(
+    (p) => Math.abs(/** @type {number} */ (p.eventTiming) - /** @type {number} */ (p.frameMark)) > 16,
+  ).length;
+  const parts = [`${presses.length - under} Event Timing entries`];
+  if (under > 0) parts.push(`${under} under 16 ms use the frame mark`);
+  if (both.length > 0)
+    parts.push(`frame mark within 16 ms of Event Timing on ${both.length - disagree}/${both.length}`);
+  return parts.join("; ");
+}

@@ -1,0 +1,365 @@
+// `npm run bench`: builds the app, starts the stand-in backend, drives Chromium
+// through every scenario at each CPU throttling, prints one table and writes
+// bench/results/latest.json. See bench/README.md.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
+import { cpus, tmpdir } from "node:os";
+import { join } from "node:path";
+import { standInBases } from "../config/settings.defaults.mjs";
+import { startDevServer } from "../devserver/server.mjs";
+import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
+import { serveStatic } from "../scripts/serve.mjs";
+import { describe, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
+import { runFloor } from "./scenarios/floor.mjs";
+import { runHeld } from "./scenarios/held.mjs";
+import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
+import { runStartup } from "./scenarios/startup.mjs";
+import { runWalk } from "./scenarios/walk.mjs";
+import { runWeight } from "./scenarios/weight.mjs";
+import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
+
+/**
+ * @typedef {object} Figure
+ * @property {string} key
+ * @property {string} name
+ * @property {string} unit
+ * @property {ReadonlyArray<number | null>} samples
+ * @property {string} [floor]   key of the floor figure it is compared with
+ * @property {string} [note]
+ */
+
+/**
+ * @typedef {object} ScenarioResult
+ * @property {Figure[]} figures
+ * @property {string[]} notes
+ * @property {Record<string, string>} [verdicts]
+ * @property {number} [cycles]
+ */
+
+/**
+ * @typedef {object} BenchEnv
+ * @property {import("playwright-core").Browser} browser
+ * @property {import("playwright-core").BrowserContext} context   consent given
+ * @property {string} appUrl
+ * @property {string} floorUrl
+ * @property {string} outDir
+ * @property {number} startSamples
+ * @property {number} pressIntervalMs
+ * @property {number} cycles
+ * @property {number} memoryBudgetMs
+ * @property {(throttle: number) => number} homeTimeoutMs
+ * @property {Map<number, Array<Awaited<ReturnType<typeof import("./scenarios/startup.mjs").startApp>>>>} starts
+ */
+
+const SCENARIOS = {
+  floor: { title: "browser floor (reference)", run: runFloor },
+  startup: { title: "start-up", run: runStartup },
+  walk: { title: "home carousel walk", run: runWalk },
+  held: { title: "held key", run: runHeld },
+  weight: { title: "weight", run: runWeight },
+  memory: { title: "memory", run: runMemory },
+};
+const NAMES = Object.keys(SCENARIOS);
+/** Scenarios whose figures are compared with the floor, which then runs with them. */
+const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
+
+const OUT_DIR = "bench/results/app";
+const RESULTS = join(root, "bench", "results", "latest.json");
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** @param {number} ms */
+function seconds(ms) {
+  return `${(ms / 1000).toFixed(1)} s`;
+}
+
+async function main() {
+  const began = Date.now();
+  let options;
+  try {
+    options = parseOptions(process.argv.slice(2), NAMES);
+  } catch (error) {
+    console.error(describe(error));
+    console.error(
+      "usage: npm run bench [-- --only=walk,held] [--throttle=1,6,20] [--cycles=100] [--samples=5]",
+    );
+    return 2;
+  }
+  const selected = new Set(options.only);
+  if ([...selected].some((s) => NEEDS_FLOOR.has(s))) selected.add("floor");
+  const order = NAMES.filter((n) => selected.has(n));
+
+  ensureDependencies();
+  const chromiumPath = ensureChromium();
+  const [backendPort, appPort, floorPort] = [await freePort(), await freePort(), await freePort()];
+  const bases = standInBases(backendPort);
+
+  console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
+  run("npx", ["vite", "build", "--logLevel", "warn"], {
+    env: {
+      ...process.env,
+      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+      KAVELO_OUT_DIR: OUT_DIR,
+      KAVELO_GATEWAY_BASE_URL: bases.gatewayBaseUrl,
+      KAVELO_CATALOGUE_API_BASE: bases.catalogueApiBase,
+      KAVELO_GAME_STORE_API_BASE: bases.gameStoreApiBase,
+      KAVELO_AGREEMENT_SITE_BASE: bases.agreementSiteBase,
+    },
+  });
+
+  const dataDir = mkdtempSync(join(tmpdir(), "kavelo-bench-"));
+  /** @type {string[]} */
+  const backendLog = [];
+  const backend = await startDevServer({
+    port: backendPort,
+    dataDir,
+    seed: "large",
+    logger: (line) => backendLog.push(line),
+  });
+  const appServer = await serveStatic(join(root, OUT_DIR), appPort);
+  const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
+  const browser = await launchBrowser(chromiumPath);
+  const chromiumVersion = browser.version();
+  console.log(
+    `== Chromium ${chromiumVersion} (${chromiumPath}), CPU throttling ${options.throttles.map((t) => `${t}×`).join(", ")}`,
+  );
+
+  /** @type {Record<string, Record<string, any>>} */
+  const results = Object.fromEntries(order.map((n) => [n, {}]));
+  try {
+    const context = await newBenchContext(browser);
+    /** @type {BenchEnv} */
+    const env = {
+      browser,
+      context,
+      appUrl: `http://127.0.0.1:${appPort}/`,
+      floorUrl: `http://127.0.0.1:${floorPort}/`,
+      outDir: join(root, OUT_DIR),
+      startSamples: options.samples ?? 5,
+      pressIntervalMs: 250,
+      cycles: options.cycles ?? MEMORY_CYCLES,
+      memoryBudgetMs: 200_000,
+      homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
+      starts: new Map(),
+    };
+    const appNeeded = order.some((n) => n !== "floor");
+    let consentError = null;
+    if (appNeeded) {
+      await giveConsent(context, env.appUrl).catch((error) => {
+        consentError = error;
+      });
+    }
+
+    /** @param {string} name @param {number} throttle */
+    const runOne = async (name, throttle) => {
+      const t = Date.now();
+      try {
+        if (consentError !== null && name !== "floor" && name !== "memory") throw consentError;
+        const result = await SCENARIOS[name].run(env, throttle);
+        results[name][throttle] = { status: "ok", ...result, seconds: (Date.now() - t) / 1000 };
+        console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}`);
+      } catch (error) {
+        results[name][throttle] = { status: "failed", error: describe(error), figures: [], notes: [] };
+        console.log(`   ${name} at ${throttle}×: FAILED: ${describe(error)}`);
+      }
+    };
+
+    // Timed scenarios one at a time, so that nothing else competes for the CPU.
+    for (const throttle of options.throttles) {
+      console.log(`== CPU throttling ${throttle}×`);
+      for (const name of order) if (name !== "memory") await runOne(name, throttle);
+    }
+    // Memory figures do not depend on time, so the throttlings run side by side,
+    // each in a context (and renderer process) of its own.
+    if (selected.has("memory")) {
+      console.log(`== memory at ${options.throttles.map((t) => `${t}×`).join(", ")} side by side`);
+      await Promise.all(options.throttles.map((t) => runOne("memory", t)));
+    }
+  } finally {
+    await browser.close().catch(() => {
+      // The browser is gone already; nothing to close.
+    });
+    await backend.close();
+    appServer.close();
+    floorServer.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const { rows, json, problems } = report(results, order, options.throttles);
+  const durationMs = Date.now() - began;
+  console.log("");
+  console.log(formatTable(rows));
+  console.log("");
+  for (const name of order) {
+    for (const throttle of options.throttles) {
+      const r = results[name][throttle];
+      for (const note of r?.notes ?? []) console.log(`note: ${name} at ${throttle}×: ${note}`);
+    }
+  }
+  for (const problem of problems) console.log(`PROBLEM: ${problem}`);
+  if (problems.length > 0 && backendLog.length > 0) {
+    console.log("last lines of the stand-in backend:");
+    for (const line of backendLog.slice(-10)) console.log(`  ${line}`);
+  }
+  const partial = order.length < NAMES.length || options.throttles.join() !== "1,6,20";
+  mkdirSync(join(root, "bench", "results"), { recursive: true });
+  writeFileSync(
+    RESULTS,
+    `${JSON.stringify(
+      {
+        generatedAt: new Date(began).toISOString(),
+        durationSeconds: durationMs / 1000,
+        partial,
+        machine: { cpus: cpus().length, cpuModel: cpus()[0]?.model ?? "", node: process.version },
+        chromium: { version: chromiumVersion, path: chromiumPath },
+        viewport: "1280x720",
+        options: {
+          only: order,
+          throttles: options.throttles,
+          startSamples: options.samples ?? 5,
+          memoryCycles: options.cycles ?? MEMORY_CYCLES,
+          pressIntervalMs: 250,
+        },
+        scenarios: json,
+        problems,
+      },
+      null,
+      2,
+    )}\n`,
+  );
+  console.log(`Results: ${RESULTS}${partial ? " (a partial run)" : ""}`);
+  console.log(`Total time: ${seconds(durationMs)}`);
+  return problems.length > 0 ? 1 : 0;
+}
+
+/**
+ * The table's rows, the JSON's scenarios and the problems that make the run fail.
+ * @param {Record<string, Record<string, any>>} results
+ * @param {string[]} order
+ * @param {number[]} throttles
+ */
+function report(results, order, throttles) {
+  /** @type {import("./stats.mjs").Row[]} */
+  const rows = [];
+  /** @type {string[]} */
+  const problems = [];
+  /** @type {Record<string, any>} */
+  const json = {};
+  for (const name of order) {
+    json[name] = {};
+    /** @type {string[]} */
+    const keys = [];
+    for (const throttle of throttles) {
+      const r = results[name][throttle];
+      if (r === undefined) {
+        problems.push(`${name} at ${throttle}× did not run`);
+        json[name][throttle] = { status: "failed", error: "did not run" };
+        continue;
+      }
+      if (r.status === "failed") problems.push(`${name} at ${throttle}× could not run: ${r.error}`);
+      const withSamples = r.figures.filter((f) => summarize(f.samples).n > 0);
+      if (r.status === "ok" && withSamples.length === 0) {
+        problems.push(`${name} at ${throttle}× collected no samples`);
+        r.status = "no samples";
+      }
+      for (const f of r.figures) if (!keys.includes(f.key)) keys.push(f.key);
+      json[name][throttle] = {
+        status: r.status,
+        ...(r.error === undefined ? {} : { error: r.error }),
+        seconds: r.seconds,
+        notes: r.notes,
+        ...(r.verdicts === undefined ? {} : { verdicts: r.verdicts }),
+        ...(r.cycles === undefined ? {} : { cycles: r.cycles }),
+        figures: Object.fromEntries(
+          r.figures.map((f) => {
+            const summary = summarize(f.samples);
+            const floorRatio = ratioToFloor(results, f, throttle, summary);
+            return [
+              f.key,
+              {
+                name: f.name,
+                unit: f.unit,
+                ...summary,
+                ...(floorRatio === undefined ? {} : { ratioToFloor: floorRatio }),
+                ...(f.note === undefined ? {} : { note: f.note }),
+                samples: f.samples,
+              },
+            ];
+          }),
+        ),
+      };
+    }
+    for (const key of keys) {
+      for (const throttle of throttles) {
+        const r = results[name][throttle];
+        const f = r?.figures.find((x) => x.key === key);
+        if (r === undefined) continue;
+        if (f === undefined) {
+          rows.push({
+            scenario: SCENARIOS[name].title,
+            figure: key,
+            unit: "",
+            throttle,
+            summary: null,
+            note: r.status === "failed" ? `scenario failed: ${r.error}` : "",
+          });
+          continue;
+        }
+        const summary = summarize(f.samples);
+        const floorRatio = ratioToFloor(results, f, throttle, summary);
+        rows.push({
+          scenario: SCENARIOS[name].title,
+          figure: f.name,
+          unit: f.unit,
+          throttle,
+          summary,
+          ...(floorRatio === undefined ? {} : { ratio: floorRatio }),
+          note: f.note,
+        });
+      }
+    }
+  }
+  return { rows, json, problems };
+}
+
+/**
+ * The figure's median, p95 and max over the floor figure's at the same
+ * throttling; undefined for a figure without a floor.
+ * @param {Record<string, Record<string, any>>} results
+ * @param {Figure} figure
+ * @param {number} throttle
+ * @param {import("./stats.mjs").Summary} summary
+ */
+function ratioToFloor(results, figure, throttle, summary) {
+  if (figure.floor === undefined) return undefined;
+  const floorFigure = results.floor?.[throttle]?.figures.find(
+    (/** @type {Figure} */ f) => f.key === figure.floor,
+  );
+  if (floorFigure === undefined) return null;
+  const floor = summarize(floorFigure.samples);
+  return {
+    median: ratio(summary.median, floor.median),
+    p95: ratio(summary.p95, floor.p95),
+    max: ratio(summary.max, floor.max),
+  };
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(
+      `The benchmark could not run: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    process.exit(1);
+  },
+);

@@ -1,0 +1,67 @@
+// The reference: a static page whose key press toggles a 1-pixel border on one
+// of 20 boxes. Its first paint and its key-to-next-paint are the floor that no
+// app beats on this machine at the same throttling.
+import { openPage } from "../browser.mjs";
+import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+
+export const FLOOR_PRESSES = 40;
+
+/**
+ * @param {import("../run.mjs").BenchEnv} env
+ * @param {number} throttle
+ * @returns {Promise<import("../run.mjs").ScenarioResult>}
+ */
+export async function runFloor(env, throttle) {
+  const fcp = [];
+  for (let i = 0; i < env.startSamples; i++) {
+    const bench = await openPage(env.context, throttle, { cacheDisabled: true });
+    try {
+      await bench.page.goto(env.floorUrl);
+      const value = await bench.page
+        .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, null, {
+          timeout: 30_000,
+          polling: 50,
+        })
+        .then((handle) => handle.jsonValue());
+      fcp.push(value);
+    } finally {
+      await bench.close();
+    }
+  }
+
+  const bench = await openPage(env.context, throttle);
+  try {
+    await bench.page.goto(env.floorUrl);
+    await bench.page.waitForTimeout(500);
+    const keys = [
+      ...Array(FLOOR_PRESSES / 2).fill("ArrowRight"),
+      ...Array(FLOOR_PRESSES / 2).fill("ArrowLeft"),
+    ];
+    const walk = await walkKeys(bench, keys, {
+      intervalMs: env.pressIntervalMs,
+      settleMs: 500,
+      countLayouts: false,
+    });
+    return {
+      figures: [
+        { key: "fcp", name: "first contentful paint", unit: "ms", samples: fcp },
+        {
+          key: "keyPaint",
+          name: "key to next paint",
+          unit: "ms",
+          samples: walk.presses.map(keyToPaint),
+          note: crossCheckNote(walk.presses),
+        },
+        {
+          key: "keyFrameMark",
+          name: "key to next paint, frame mark",
+          unit: "ms",
+          samples: walk.presses.map((p) => p.frameMark),
+        },
+      ],
+      notes: walk.notes,
+    };
+  } finally {
+    await bench.close();
+  }
+}

@@ -1,0 +1,141 @@
+// The home carousel walk: 40 presses of ArrowRight, then 40 of ArrowLeft, one per 250 ms.
+import { openHome, openPage } from "../browser.mjs";
+import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
+
+export const WALK_PRESSES_EACH_WAY = 40;
+export const MIN_BANNERS = 8;
+
+/**
+ * Time ranges in which the strip animates: its card transitions (run to end)
+ * and the frames in which it scrolled.
+ * @param {any} probe
+ * @returns {Array<[number, number]>}
+ */
+export function stripAnimationRanges(probe) {
+  /** @type {Array<[number, number]>} */
+  const ranges = [];
+  /** @type {Map<string, number[]>} */
+  const running = new Map();
+  for (const [kind, t, id] of probe.transitions) {
+    if (typeof id !== "string" || !id.startsWith("banner-card-")) continue;
+    const open = running.get(id) ?? [];
+    if (kind === "transitionrun") {
+      open.push(t);
+      running.set(id, open);
+    } else if (open.length > 0) {
+      ranges.push([/** @type {number} */ (open.shift()), t]);
+    }
+  }
+  for (const open of running.values()) for (const t of open) ranges.push([t, t + 250]);
+  for (const s of probe.scrolls) if (s.id === "banner-strip") ranges.push([s.t - FRAME_MS, s.t]);
+  return ranges;
+}
+
+/**
+ * @param {import("../run.mjs").BenchEnv} env
+ * @param {number} throttle
+ * @returns {Promise<import("../run.mjs").ScenarioResult>}
+ */
+export async function runWalk(env, throttle) {
+  const bench = await openPage(env.context, throttle);
+  try {
+    const home = await openHome(bench, env.appUrl, env.homeTimeoutMs(throttle));
+    if (home.cards < MIN_BANNERS) {
+      throw new Error(`the home page shows ${home.cards} cards; the walk needs at least ${MIN_BANNERS}`);
+    }
+    await bench.page.waitForTimeout(1000);
+    const keys = [
+      ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowRight"),
+      ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowLeft"),
+    ];
+    const walk = await walkKeys(bench, keys, {
+      intervalMs: env.pressIntervalMs,
+      settleMs: 1000,
+      countLayouts: true,
+    });
+    const { presses, probe } = walk;
+
+    // A press moved the selection when another card took the focus before the next press.
+    const cardFocus = probe.focus.filter((f) => typeof f.id === "string" && f.id.startsWith("banner-card-"));
+    const moved = presses.filter((p, i) => {
+      const next = presses[i + 1]?.t ?? Number.POSITIVE_INFINITY;
+      return cardFocus.some((f) => f.t >= p.t && f.t < next);
+    });
+
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        JSON.stringify({
+          presses: presses.map((p) => [Math.round(p.t), p.key]),
+          focus: cardFocus.map((f) => [Math.round(f.t), f.id]),
+        }),
+      );
+    const blocking = probe.loafs
+      .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
+      .reduce((sum, l) => sum + l.blockingDuration, 0);
+    const animating = intervalsWithin(walk.frames, stripAnimationRanges(probe));
+    const long = animating.filter(isLongFrame).length;
+    const loafSupported = await bench.page.evaluate(() =>
+      PerformanceObserver.supportedEntryTypes.includes("long-animation-frame"),
+    );
+
+    return {
+      figures: [
+        {
+          key: "keyPaint",
+          name: "key to next paint",
+          unit: "ms",
+          samples: presses.map(keyToPaint),
+          floor: "keyPaint",
+          note: crossCheckNote(presses),
+        },
+        {
+          key: "keyFrameMark",
+          name: "key to next paint, frame mark",
+          unit: "ms",
+          samples: presses.map((p) => p.frameMark),
+          floor: "keyFrameMark",
+        },
+        {
+          key: "keyPaintMoved",
+          name: "key to next paint, presses that moved",
+          unit: "ms",
+          samples: moved.map(keyToPaint),
+          floor: "keyPaint",
+          note: `${moved.length} of ${presses.length} presses moved the selection (the rest hit an end)`,
+        },
+        {
+          key: "loafBlocking",
+          name: "long-animation-frame blocking, sum",
+          unit: "ms",
+          samples: loafSupported ? [blocking] : [],
+          note: loafSupported
+            ? `${probe.loafs.length} long animation frames over the walk`
+            : "this Chromium reports no long animation frames",
+        },
+        {
+          key: "layoutsPerPress",
+          name: "layouts per press",
+          unit: "count",
+          samples: presses.map((p) => p.layouts),
+        },
+        {
+          key: "longFrames",
+          name: "frames over 16.7 ms while the strip animates",
+          unit: "count",
+          samples: animating.length > 0 ? [long] : [],
+          note: animating.length > 0 ? `of ${animating.length} frames` : "the strip never animated",
+        },
+        {
+          key: "frameInterval",
+          name: "frame interval while the strip animates",
+          unit: "ms",
+          samples: animating,
+        },
+      ],
+      notes: walk.notes,
+    };
+  } finally {
+    await bench.close();
+  }
+}

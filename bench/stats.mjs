@@ -1,0 +1,309 @@
+// Pure helpers of the benchmark: summaries of samples, ratios, frame counts, the printed table.
+
+/** One 60 Hz frame, in milliseconds. */
+export const FRAME_MS = 1000 / 60;
+
+/**
+ * Timer jitter tolerated before an interval between animation frames counts as
+ * longer than one frame: rAF timestamps are frame times, so a frame that made
+ * its deadline is 16.6–16.7 ms and one that missed it is at least 33 ms.
+ */
+export const FRAME_TOLERANCE_MS = 1.3;
+
+/**
+ * The value at quantile `q` (0..1) of `samples` by the nearest-rank method: a
+ * sample that was measured, never an interpolation; null without samples.
+ * @param {readonly number[]} samples
+ * @param {number} q
+ * @returns {number | null}
+ */
+export function percentile(samples, q) {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const rank = Math.max(1, Math.ceil(q * sorted.length));
+  return sorted[Math.min(rank, sorted.length) - 1];
+}
+
+/**
+ * The median: the middle sample, or the mean of the two middle ones; null without samples.
+ * @param {readonly number[]} samples
+ * @returns {number | null}
+ */
+export function median(samples) {
+  if (samples.length === 0) return null;
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * @typedef {object} Summary
+ * @property {number} n
+ * @property {number | null} median
+ * @property {number | null} p95
+ * @property {number | null} max
+ */
+
+/**
+ * Median, p95 and max of the samples that are finite numbers.
+ * @param {readonly (number | null | undefined)[]} samples
+ * @returns {Summary}
+ */
+export function summarize(samples) {
+  const values = samples.filter((v) => typeof v === "number" && Number.isFinite(v));
+  return {
+    n: values.length,
+    median: median(values),
+    p95: percentile(values, 0.95),
+    max: values.length === 0 ? null : Math.max(...values),
+  };
+}
+
+/**
+ * `value / floor`, or null when either is missing or the floor is not above zero.
+ * @param {number | null | undefined} value
+ * @param {number | null | undefined} floor
+ * @returns {number | null}
+ */
+export function ratio(value, floor) {
+  if (typeof value !== "number" || typeof floor !== "number") return null;
+  if (!Number.isFinite(value) || !Number.isFinite(floor) || floor <= 0) return null;
+  return value / floor;
+}
+
+/**
+ * Growth from `before` to `after` in percent; null when `before` is not above zero.
+ * @param {number | null | undefined} before
+ * @param {number | null | undefined} after
+ * @returns {number | null}
+ */
+export function growthPercent(before, after) {
+  if (typeof before !== "number" || typeof after !== "number" || before <= 0) return null;
+  return ((after - before) / before) * 100;
+}
+
+/**
+ * The intervals between consecutive animation-frame timestamps.
+ * @param {readonly number[]} timestamps  ascending
+ * @returns {number[]}
+ */
+export function frameIntervals(timestamps) {
+  const out = [];
+  for (let i = 1; i < timestamps.length; i++) out.push(timestamps[i] - timestamps[i - 1]);
+  return out;
+}
+
+/**
+ * Whether an interval between two frames is longer than one 60 Hz frame.
+ * @param {number} interval
+ */
+export function isLongFrame(interval) {
+  return interval > FRAME_MS + FRAME_TOLERANCE_MS;
+}
+
+/**
+ * Frames lost in the intervals: an interval of k frame times stands for k - 1 frames not drawn.
+ * @param {readonly number[]} intervals
+ */
+export function droppedFrames(intervals) {
+  let dropped = 0;
+  for (const interval of intervals) {
+    if (isLongFrame(interval)) dropped += Math.max(1, Math.round(interval / FRAME_MS) - 1);
+  }
+  return dropped;
+}
+
+/**
+ * Merges time ranges that overlap or touch.
+ * @param {ReadonlyArray<readonly [number, number]>} ranges
+ * @returns {Array<[number, number]>}
+ */
+export function mergeRanges(ranges) {
+  const sorted = ranges.filter(([a, b]) => b >= a).sort((x, y) => x[0] - y[0]);
+  /** @type {Array<[number, number]>} */
+  const out = [];
+  for (const [a, b] of sorted) {
+    const last = out[out.length - 1];
+    if (last !== undefined && a <= last[1]) last[1] = Math.max(last[1], b);
+    else out.push([a, b]);
+  }
+  return out;
+}
+
+/**
+ * The frame intervals (between consecutive timestamps) that overlap any of the ranges.
+ * @param {readonly number[]} timestamps  ascending frame times
+ * @param {ReadonlyArray<readonly [number, number]>} ranges
+ * @returns {number[]}
+ */
+export function intervalsWithin(timestamps, ranges) {
+  const merged = mergeRanges(ranges);
+  const out = [];
+  for (let i = 1; i < timestamps.length; i++) {
+    const a = timestamps[i - 1];
+    const b = timestamps[i];
+    if (merged.some(([from, to]) => a < to && b > from)) out.push(b - a);
+  }
+  return out;
+}
+
+/**
+ * @typedef {object} Row
+ * @property {string} scenario
+ * @property {string} figure
+ * @property {string} unit
+ * @property {number | null} throttle     CPU slow-down factor, null when not throttled
+ * @property {Summary | null} summary     null: the figure has no samples
+ * @property {{median: number | null, p95: number | null, max: number | null} | null} [ratio]
+ * @property {string} [note]
+ */
+
+/**
+ * A figure's value for the table, in the precision its unit deserves.
+ * @param {number | null} value
+ * @param {string} unit
+ */
+export function formatValue(value, unit) {
+  if (value === null) return "–";
+  if (unit === "%") return `${value >= 0 ? "+" : ""}${value.toFixed(1)}`;
+  if (unit === "KiB" || unit === "MB") return value.toFixed(unit === "MB" ? 2 : 1);
+  if (unit === "ms") return value.toFixed(1);
+  if (Number.isInteger(value)) return String(value);
+  return value.toFixed(1);
+}
+
+/** @param {number | null} value */
+function formatRatio(value) {
+  return value === null ? "–" : `${value.toFixed(1)}×`;
+}
+
+/**
+ * The table printed at the end of a run: one line per figure and throttling.
+ * @param {readonly Row[]} rows
+ * @returns {string}
+ */
+export function formatTable(rows) {
+  const header = [
+    "scenario",
+    "figure",
+    "unit",
+    "CPU",
+    "n",
+    "median",
+    "p95",
+    "max",
+    "÷ floor (med/p95/max)",
+    "note",
+  ];
+  const lines = rows.map((row) => {
+    const s = row.summary;
+    const values =
+      s === null || s.n === 0
+        ? ["0", "no samples", "", ""]
+        : [
+            String(s.n),
+            formatValue(s.median, row.unit),
+            formatValue(s.p95, row.unit),
+            formatValue(s.max, row.unit),
+          ];
+    const r = row.ratio;
+    const ratioText =
+      r === undefined || r === null ? "" : [r.median, r.p95, r.max].map((v) => formatRatio(v)).join(" / ");
+    return [
+      row.scenario,
+      row.figure,
+      row.unit,
+      row.throttle === null ? "–" : `${row.throttle}×`,
+      ...values,
+      ratioText,
+      row.note ?? "",
+    ];
+  });
+  const all = [header, ...lines];
+  const widths = header.map((_, c) => Math.max(...all.map((line) => displayWidth(line[c]))));
+  const numeric = new Set([4, 5, 6, 7]);
+  const render = (line) =>
+    line
+      .map((cell, c) => {
+        const pad = " ".repeat(widths[c] - displayWidth(cell));
+        return numeric.has(c) ? pad + cell : cell + pad;
+      })
+      .join("  ")
+      .trimEnd();
+  const rule = widths.map((w) => "-".repeat(w)).join("  ");
+  return [render(header), rule, ...lines.map(render)].join("\n");
+}
+
+/** Code point ranges that a terminal draws two columns wide (CJK and full-width forms). */
+const WIDE_RANGES = [
+  [0x1100, 0x115f],
+  [0x2e80, 0xa4cf],
+  [0xac00, 0xd7a3],
+  [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xff60],
+  [0xffe0, 0xffe6],
+];
+
+/**
+ * Columns a string takes in a terminal.
+ * @param {string} text
+ */
+export function displayWidth(text) {
+  let width = 0;
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    width += WIDE_RANGES.some(([a, b]) => code >= a && code <= b) ? 2 : 1;
+  }
+  return width;
+}
+
+/**
+ * Reads `--name=value` options: `--only=walk,held`, `--throttle=1,6`, `--cycles=20`.
+ * @param {readonly string[]} argv
+ * @param {readonly string[]} scenarioNames
+ */
+export function parseOptions(argv, scenarioNames) {
+  /** @type {{only: string[], throttles: number[], cycles: number | null, samples: number | null}} */
+  const options = { only: [...scenarioNames], throttles: [1, 6, 20], cycles: null, samples: null };
+  for (const arg of argv) {
+    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
+    if (match === null) throw new Error(`unknown argument "${arg}" (expected --name=value)`);
+    const [, name, value = ""] = match;
+    const list = value
+      .split(",")
+      .map((v) => v.trim())
+      .filter((v) => v !== "");
+    switch (name) {
+      case "only": {
+        const unknown = list.filter((v) => !scenarioNames.includes(v));
+        if (unknown.length > 0 || list.length === 0) {
+          throw new Error(`--only takes scenario names among ${scenarioNames.join(", ")}; got "${value}"`);
+        }
+        options.only = list;
+        break;
+      }
+      case "throttle": {
+        const rates = list.map((v) => Number(v.replace(/x$/i, "")));
+        if (rates.length === 0 || rates.some((r) => !Number.isFinite(r) || r < 1)) {
+          throw new Error(
+            `--throttle takes slow-down factors of at least 1, e.g. --throttle=1,6,20; got "${value}"`,
+          );
+        }
+        options.throttles = rates;
+        break;
+      }
+      case "cycles":
+      case "samples": {
+        const n = Number(value);
+        if (!Number.isInteger(n) || n < 2)
+          throw new Error(`--${name} takes a whole number of at least 2; got "${value}"`);
+        options[name] = n;
+        break;
+      }
+      default:
+        throw new Error(`unknown option --${name} (known: --only, --throttle, --cycles, --samples)`);
+    }
+  }
+  return options;
+}

@@ -1,0 +1,74 @@
+import { expect, test } from "@playwright/test";
+import {
+  designUnit,
+  expectFocus,
+  hostClosed,
+  openToConsent,
+  routeNames,
+  screenshot,
+  waitForRoute,
+} from "./support";
+
+test("a fresh install goes from the splash to the consent page, then home; the next start goes home", async ({
+  page,
+}) => {
+  const started = Date.now();
+  await page.goto("/", { waitUntil: "commit" });
+  // The logo is painted by the page itself, before any script has run.
+  await page.waitForSelector("#static-splash img", { state: "visible" });
+  await expect(page.locator("#static-splash img")).toBeVisible();
+  const u = await designUnit(page);
+  await waitForRoute(page, "app/splash");
+  const logo = page.getByTestId("splash").locator("img");
+  await expect(logo).toBeVisible();
+  const rect = await logo.boundingBox();
+  expect(rect?.width).toBeCloseTo(200 * u, 0);
+  await screenshot(page, "splash");
+
+  await waitForRoute(page, "/agreement");
+  expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+  await expectFocus(page, "consent-agree");
+  await screenshot(page, "consent");
+
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "banner-card-0");
+  // The consent page stays beneath the home page.
+  expect(await routeNames(page)).toEqual(["/agreement", "/home"]);
+
+  await page.reload();
+  await waitForRoute(page, "/home");
+  expect(await routeNames(page)).toEqual(["/home"]);
+});
+
+test("不同意 closes the app and leaves no consent behind", async ({ page }) => {
+  await openToConsent(page);
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "consent-disagree");
+  await page.keyboard.press("Enter");
+  await expect(hostClosed(page)).toBeVisible();
+  await page.reload();
+  await waitForRoute(page, "/agreement");
+});
+
+test("Back does nothing on the consent page; its links open the agreements and come back", async ({
+  page,
+}) => {
+  await openToConsent(page);
+  await page.keyboard.press("Escape");
+  await page.keyboard.press("Backspace");
+  await page.waitForTimeout(300);
+  await waitForRoute(page, "/agreement");
+  await expect(hostClosed(page)).toHaveCount(0);
+  await expectFocus(page, "consent-agree");
+
+  await page.keyboard.press("ArrowUp");
+  await expectFocus(page, "link-privacy-agreement");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "link-user-agreement");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/settings");
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/agreement");
+  await expectFocus(page, "link-user-agreement");
+});

@@ -1,0 +1,170 @@
+import { expect, type Page, test } from "@playwright/test";
+import {
+  backend,
+  currentRoute,
+  currentArguments,
+  designUnit,
+  expectFocus,
+  focusedTestId,
+  hostClosed,
+  openToHome,
+  screenshot,
+  waitForRoute,
+} from "./support";
+
+interface Banner {
+  title: string;
+  slogen1?: string;
+  image3?: string;
+  image4?: string;
+  jumpurl?: string;
+  game_details?: { game_id?: string; name?: string };
+}
+
+async function shownBanners(): Promise<Banner[]> {
+  const response = await fetch(`${backend}/catalogue/api/bananer1/list?hide=true`);
+  const body = (await response.json()) as { data: Banner[] };
+  return body.data.filter((b) => !b.jumpurl);
+}
+
+function home(page: Page) {
+  return currentRoute(page, "/home");
+}
+
+function strip(page: Page) {
+  return home(page).getByTestId("banner-strip");
+}
+
+async function scrollLeft(page: Page): Promise<number> {
+  return strip(page).evaluate((el) => el.scrollLeft);
+}
+
+/** Scroll offsets are whole device pixels: equal within one. */
+function expectNear(actual: number, expected: number): void {
+  expect(Math.abs(actual - expected)).toBeLessThan(1);
+}
+
+async function settled(page: Page): Promise<void> {
+  // The scroll takes 100 ms and the card grows over 200 ms.
+  await page.waitForTimeout(450);
+}
+
+test("the remote walks the strip; background, logo and slogan follow the selection", async ({ page }) => {
+  const banners = await shownBanners();
+  expect(banners.length).toBe(5);
+  await openToHome(page);
+  const u = await designUnit(page);
+  const background = home(page).getByTestId("background");
+  await expect(background).toHaveAttribute("data-background", banners[0].image3 ?? "");
+  await expect(home(page).getByTestId("extended-area").getByTestId("banner-slogan")).toHaveText(
+    banners[0].slogen1 ?? "",
+  );
+  await expect(home(page).getByTestId("selected-name")).toHaveText(banners[0].game_details?.name ?? "");
+  await settled(page);
+  await screenshot(page, "home");
+
+  for (let i = 1; i < banners.length; i++) {
+    await page.keyboard.press("ArrowRight");
+    await expectFocus(page, `banner-card-${i}`);
+    await settled(page);
+    await expect(background).toHaveAttribute("data-background", banners[i].image3 ?? "");
+    await expect(home(page).getByTestId("extended-area").getByTestId("banner-slogan")).toHaveText(
+      banners[i].slogen1 ?? "",
+    );
+    await expect(home(page).getByTestId("extended-area").locator("img")).toHaveAttribute(
+      "src",
+      banners[i].image4 ?? "",
+    );
+    expectNear(await scrollLeft(page), i * 65 * u);
+  }
+  await screenshot(page, "home-last-card");
+  // The last card: one more press does nothing.
+  await page.keyboard.press("ArrowRight");
+  await settled(page);
+  await expectFocus(page, `banner-card-${banners.length - 1}`);
+  expectNear(await scrollLeft(page), (banners.length - 1) * 65 * u);
+});
+
+test("OK on the selected card opens its game's detail page", async ({ page }) => {
+  const banners = await shownBanners();
+  await openToHome(page);
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "banner-card-1");
+  await settled(page);
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/game_detail");
+  expect(await currentArguments(page)).toEqual({
+    game_id: banners[1].game_details?.game_id,
+    game_name: banners[1].game_details?.name,
+  });
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "banner-card-1");
+});
+
+test("up and down move between the title bar, the strip and the button", async ({ page }) => {
+  await openToHome(page);
+  await page.keyboard.press("ArrowDown");
+  await expectFocus(page, "enter-game");
+  await screenshot(page, "home-enter-button");
+  await page.keyboard.press("ArrowUp");
+  await expectFocus(page, "banner-card-0");
+  await page.keyboard.press("ArrowUp");
+  await expect.poll(() => focusedTestId(page)).toMatch(/^home-(search|avatar)$/);
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "home-avatar");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "home-search");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/game_search");
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "home-search");
+  await page.keyboard.press("ArrowRight");
+  await page.keyboard.press("Enter");
+  // Nobody is signed in: the avatar leads to the login page.
+  await waitForRoute(page, "/login");
+});
+
+test("Back twice within 2 s closes the app; twice 2.1 s apart shows the hint twice", async ({ page }) => {
+  await openToHome(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("toast-box")).toHaveText("再次操作退出应用");
+  await page.waitForTimeout(2100);
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("toast-box")).toHaveText("再次操作退出应用");
+  await expect(hostClosed(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.keyboard.press("Escape");
+  await expect(hostClosed(page)).toBeVisible();
+});
+
+test("a touch drag that rests at x(150) selects card 2 and settles at x(130)", async ({ page }) => {
+  await openToHome(page);
+  const u = await designUnit(page);
+  await settled(page);
+  // The list comes to rest where the drag left it; its end of scroll snaps.
+  await strip(page).evaluate((el, offset) => {
+    el.scrollLeft = offset;
+  }, 150 * u);
+  await expectFocus(page, "banner-card-2");
+  await expect.poll(async () => Math.abs((await scrollLeft(page)) - 130 * u)).toBeLessThan(1);
+});
+
+test("a swipe anywhere on the page selects the next card", async ({ page }) => {
+  await openToHome(page);
+  const u = await designUnit(page);
+  await page.mouse.move(900, 600);
+  await page.mouse.down();
+  await page.mouse.move(700, 610, { steps: 5 });
+  await page.mouse.up();
+  await expectFocus(page, "banner-card-1");
+  await settled(page);
+  expectNear(await scrollLeft(page), 65 * u);
+  await page.mouse.move(700, 600);
+  await page.mouse.down();
+  await page.mouse.move(720, 600, { steps: 3 });
+  await page.mouse.up();
+  await settled(page);
+  await expectFocus(page, "banner-card-1");
+});

@@ -1,0 +1,105 @@
+import { type Page, expect } from "@playwright/test";
+import { e2eBackendPort } from "../scripts/e2e_env.mjs";
+
+export const backend = `http://127.0.0.1:${e2eBackendPort}`;
+
+/** One design unit on the long side, in CSS pixels, for the page's current size. */
+export async function designUnit(page: Page): Promise<number> {
+  return page.evaluate(() => Math.max(window.innerWidth, window.innerHeight) / 667);
+}
+
+/** The route on top of the navigator. */
+export function currentRoute(page: Page, name: string) {
+  return page.locator(`[data-route="${name}"][data-current="true"]`);
+}
+
+export async function waitForRoute(page: Page, name: string, timeout = 15_000): Promise<void> {
+  await expect(currentRoute(page, name)).toBeVisible({ timeout });
+}
+
+/** The data-testid of the element that has the focus, or null. */
+export async function focusedTestId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const focused = document.querySelector('[data-current="true"] [data-has-focus="true"]');
+    return focused?.getAttribute("data-testid") ?? null;
+  });
+}
+
+export async function expectFocus(page: Page, testId: string | null): Promise<void> {
+  await expect.poll(() => focusedTestId(page), { timeout: 5000 }).toBe(testId);
+}
+
+/** Opens the app on a fresh first start and waits for the consent page. */
+export async function openToConsent(page: Page, query = ""): Promise<void> {
+  await page.goto(`/${query}`);
+  await waitForRoute(page, "/agreement");
+  await expectFocus(page, "consent-agree");
+}
+
+/** Opens the app, gives consent, and waits until the home page shows its cards. */
+export async function openToHome(page: Page, query = ""): Promise<void> {
+  await openToConsent(page, query);
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "banner-card-0");
+}
+
+/** Pushes a route from the test hooks; returns the index of its record. */
+export async function push(page: Page, name: string, args?: unknown, withCallbacks = false): Promise<number> {
+  return page.evaluate(
+    ([n, a, c]) =>
+      (
+        window as unknown as { __kaveloApp: { push(n: unknown, a: unknown, c: unknown): number } }
+      ).__kaveloApp.push(n, a, c),
+    [name, args, withCallbacks] as const,
+  );
+}
+
+interface PushRecord {
+  name: string;
+  done: boolean;
+  result: unknown;
+}
+
+/** What the push with `index` completed with (waits until it has). */
+export async function pushResult(page: Page, index: number): Promise<unknown> {
+  const read = () =>
+    page.evaluate(
+      (i) => (window as unknown as { __kaveloApp: { pushes: PushRecord[] } }).__kaveloApp.pushes[i],
+      index,
+    );
+  await expect.poll(async () => (await read())?.done, { timeout: 5000 }).toBe(true);
+  return (await read()).result;
+}
+
+/** The names of the dialog callbacks that ran, in order. */
+export async function callbackCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __kaveloApp: { calls: string[] } }).__kaveloApp.calls);
+}
+
+export async function routeNames(page: Page): Promise<Array<string | null>> {
+  return page.evaluate(() =>
+    (window as unknown as { __kaveloApp: { routeNames(): Array<string | null> } }).__kaveloApp.routeNames(),
+  );
+}
+
+export async function currentArguments(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    (window as unknown as { __kaveloApp: { currentArguments(): unknown } }).__kaveloApp.currentArguments(),
+  );
+}
+
+export async function debugLines(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    (window as unknown as { __kaveloApp: { debugLines(): string[] } }).__kaveloApp.debugLines(),
+  );
+}
+
+/** Whether the simulated host shows its closed state (the app asked to close). */
+export function hostClosed(page: Page) {
+  return page.getByTestId("host-closed");
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

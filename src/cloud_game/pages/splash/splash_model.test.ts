@@ -1,0 +1,215 @@
+import { createStore } from "jotai/vanilla";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearDebugLines, debugLines } from "../../../platform/debug_log";
+import { NavigatorState, type RouteSettings } from "../../../platform/navigator/navigator_state";
+import { MemoryPreferenceBackend } from "../../../platform/preferences/memory_preference_backend";
+import type { PreferenceEntry } from "../../../platform/preferences/preference_backend";
+import { AppManager } from "../../../lib_common/manager/app_manager";
+import { UserManager } from "../../../lib_common/manager/user_manager";
+import { SPUtils } from "../../../lib_common/utils/sp_utils";
+import { initSDK } from "../agreement/init_sdk";
+import { SplashModel } from "./splash_model";
+import { SplashPageState } from "./splash_page_state";
+
+vi.mock("../agreement/init_sdk", () => ({ initSDK: vi.fn() }));
+
+/** What happened, in order: the configuration steps and the navigation. */
+let steps: string[];
+let nav: NavigatorState;
+let pageState: SplashPageState;
+let model: SplashModel;
+
+function agreed(value: boolean | null): void {
+  const initial: Array<[string, PreferenceEntry]> =
+    value === null ? [] : [["agree_protocol", { type: "bool", value }]];
+  SPUtils.setBackendForTests(new MemoryPreferenceBackend(initial));
+}
+
+/** The user refresh, the slow step of the configuration, takes `ms`. */
+function userInfoTakes(ms: number): void {
+  vi.spyOn(UserManager.instance, "loadUserInfo").mockImplementation(async () => {
+    steps.push("loadUserInfo");
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+}
+
+function replacements(): string[] {
+  return steps.filter((s) => s.startsWith("replace"));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  steps = [];
+  AppManager.resetForTests();
+  UserManager.resetForTests();
+  nav = new NavigatorState({
+    onGenerateRoute: (settings: RouteSettings) => ({
+      settings,
+      opaque: true,
+      transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
+      build: () => null,
+    }),
+    observers: [{ didReplace: (route) => steps.push(`replace by ${route?.name}`) }],
+  });
+  void nav.pushNamed("app/splash");
+  AppManager.instance.navigatorKey.currentState = nav;
+  vi.spyOn(AppManager.instance, "getAndroidSystemVersion").mockImplementation(async () => {
+    steps.push("androidVersion");
+    return 30;
+  });
+  vi.spyOn(AppManager.instance, "getRuntimeChannel").mockImplementation(async () => {
+    steps.push("runtimeChannel");
+    return "tv";
+  });
+  vi.mocked(initSDK).mockReset();
+  vi.mocked(initSDK).mockImplementation(async () => {
+    steps.push("initSDK");
+    return true;
+  });
+  userInfoTakes(1000);
+  agreed(true);
+  pageState = new SplashPageState();
+  model = new SplashModel(pageState, createStore());
+  clearDebugLines();
+});
+
+afterEach(() => {
+  model.dispose();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  SPUtils.resetForTests();
+  AppManager.resetForTests();
+  UserManager.resetForTests();
+});
+
+describe("SplashPageState", () => {
+  it("starts with 3000 ms, /home and nothing done", () => {
+    expect({ ...pageState }).toMatchObject({
+      splashDuration: 3000,
+      nextRoute: "/home",
+      decided: false,
+      timerDone: false,
+    });
+  });
+});
+
+describe("SplashModel timing", () => {
+  it.each([
+    ["a configuration done in 1 s moves on at 3 s", 1000, 3000],
+    ["a configuration done in 5 s moves on when it is done", 5000, 5000],
+    ["a configuration done exactly at 3 s moves on at 3 s", 3000, 3000],
+  ])("%s", async (_d, configMs, moveAt) => {
+    userInfoTakes(configMs);
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(moveAt - 1);
+    expect(replacements()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replacements()).toEqual(["replace by /home"]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(replacements()).toEqual(["replace by /home"]);
+    expect(nav.history.map((r) => r.name)).toEqual(["/home"]);
+  });
+
+  it("navigates once even when asked to move on again", async () => {
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(3000);
+    model._toNextPage();
+    await model._decideNextPage();
+    expect(replacements()).toEqual(["replace by /home"]);
+  });
+});
+
+describe("SplashModel configuration", () => {
+  it("runs the steps strictly in order, then decides on /home with the SDK started", async () => {
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(steps).toEqual([
+      "androidVersion",
+      "runtimeChannel",
+      "loadUserInfo",
+      "initSDK",
+      "replace by /home",
+    ]);
+    expect(pageState).toMatchObject({ decided: true, timerDone: true, nextRoute: "/home" });
+    expect(debugLines()).toEqual(expect.arrayContaining(["SplashModel: onInit", "checkCurrentChannel:tv"]));
+    expect(debugLines().indexOf("SplashModel: onInit")).toBe(0);
+  });
+
+  it("waits for the SDK before it decides on /home", async () => {
+    let started: () => void = () => {};
+    vi.mocked(initSDK).mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          started = () => resolve(false);
+        }),
+    );
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(pageState.decided).toBe(false);
+    expect(replacements()).toEqual([]);
+    started();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(replacements()).toEqual(["replace by /home"]);
+  });
+
+  it.each([
+    ["consent refused before", false],
+    ["no consent stored", null],
+  ])("goes to /agreement without starting the SDK when %s", async (_d, value) => {
+    agreed(value);
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(initSDK).not.toHaveBeenCalled();
+    expect(replacements()).toEqual(["replace by /agreement"]);
+  });
+
+  it.each([
+    [
+      "the Android version",
+      () => vi.spyOn(AppManager.instance, "getAndroidSystemVersion").mockRejectedValue(new Error("x")),
+      "/home",
+    ],
+    [
+      "the user refresh",
+      () => vi.spyOn(UserManager.instance, "loadUserInfo").mockRejectedValue(new Error("x")),
+      "/home",
+    ],
+    ["the SDK start", () => vi.mocked(initSDK).mockRejectedValue(new Error("x")), "/home"],
+    [
+      "the preference store",
+      () => {
+        const backend = new MemoryPreferenceBackend();
+        backend.load = () => Promise.reject(new Error("no store"));
+        SPUtils.setBackendForTests(backend);
+      },
+      "/agreement",
+    ],
+  ])("moves on at 3 s when %s fails", async (_d, fail, route) => {
+    fail();
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(replacements()).toEqual([`replace by ${route}`]);
+  });
+});
+
+describe("SplashModel.dispose", () => {
+  it("stops the timer, so a splash that is gone never navigates", async () => {
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pageState.timerDone).toBe(false);
+    expect(replacements()).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("keeps a configuration that ends after it from navigating", async () => {
+    userInfoTakes(5000);
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(3500);
+    model.dispose();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pageState.decided).toBe(true);
+    expect(replacements()).toEqual([]);
+  });
+});

@@ -1,0 +1,254 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  type BannerScroller,
+  bannerScrollMs,
+  type HomeBannerConfig,
+  HomeBannerState,
+} from "./home_banner_state";
+
+/** Card pitch: item width 60 plus spacing 5. */
+const pitch = 65;
+
+/** A list that scrolls only when the test lets a started animation finish. */
+class FakeScroller implements BannerScroller {
+  offset = 0;
+  maxExtent: number;
+  readonly targets: number[] = [];
+  private readonly _pending: Array<{ target: number; resolve: () => void }> = [];
+
+  constructor(maxExtent: number) {
+    this.maxExtent = maxExtent;
+  }
+
+  animateTo(target: number, durationMs: number): Promise<void> {
+    expect(durationMs).toBe(bannerScrollMs);
+    this.targets.push(target);
+    return new Promise((resolve) => this._pending.push({ target, resolve }));
+  }
+
+  get running(): number {
+    return this._pending.length;
+  }
+
+  /** Ends the oldest running animation at its target. */
+  async finishNext(): Promise<void> {
+    const next = this._pending.shift();
+    if (next === undefined) throw new Error("no animation is running");
+    this.offset = next.target;
+    next.resolve();
+    await flush();
+  }
+
+  async finishAll(): Promise<void> {
+    while (this._pending.length > 0) await this.finishNext();
+  }
+}
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function setup(count: number, index = 0) {
+  const onTap = vi.fn();
+  const onIndex = vi.fn();
+  const redraw = vi.fn();
+  const frames: Array<() => void> = [];
+  const scroller = new FakeScroller(Math.max(0, count - 1) * pitch);
+  const config: HomeBannerConfig = { count, itemWidth: 60, spacing: 5, index, onTap, onIndex };
+  const state = new HomeBannerState(config, scroller, redraw, (fn) => frames.push(fn));
+  /** Draws the next frame: runs what waited for it. */
+  const nextFrame = () => {
+    for (const fn of frames.splice(0)) fn();
+  };
+  return { state, scroller, config, onTap, onIndex, redraw, nextFrame };
+}
+
+describe("HomeBannerState.animateTo", () => {
+  it.each([0, 1, 2, 3, 4])("scrolls card %i of 5 to the left padding (target i × pitch)", async (i) => {
+    const { state, scroller } = setup(5);
+    const done = state.animateTo(i);
+    await scroller.finishAll();
+    await done;
+    expect(scroller.targets).toEqual([i * pitch]);
+  });
+
+  it("targets 0 when there is only one card", async () => {
+    const { state, scroller, onIndex } = setup(1);
+    scroller.maxExtent = 0;
+    const done = state.animateTo(0);
+    await scroller.finishAll();
+    await done;
+    expect(scroller.targets).toEqual([0]);
+    expect(onIndex).toHaveBeenCalledWith(0);
+  });
+
+  it("clamps the target to the scroll extent", async () => {
+    const { state, scroller } = setup(5);
+    void state.animateTo(7);
+    expect(scroller.targets).toEqual([4 * pitch]);
+  });
+
+  it("reports the index only after the scroll, and is animating meanwhile", async () => {
+    const { state, scroller, onIndex } = setup(5);
+    void state.animateTo(3);
+    await flush();
+    expect(state.animating).toBe(true);
+    expect(onIndex).not.toHaveBeenCalled();
+    await scroller.finishNext();
+    expect(state.animating).toBe(false);
+    expect(onIndex).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it("lets overlapping runs each report their own index, the first end clearing the flag", async () => {
+    const { state, scroller, onIndex } = setup(5);
+    void state.animateTo(1);
+    void state.animateTo(2);
+    expect(scroller.targets).toEqual([pitch, 2 * pitch]);
+    await scroller.finishNext();
+    expect(onIndex.mock.calls).toEqual([[1]]);
+    expect(state.animating).toBe(false);
+    await scroller.finishNext();
+    expect(onIndex.mock.calls).toEqual([[1], [2]]);
+  });
+
+  it("reports nothing once disposed", async () => {
+    const { state, scroller, onIndex } = setup(5);
+    void state.animateTo(2);
+    state.dispose();
+    await scroller.finishAll();
+    void state.animateTo(3);
+    expect(scroller.targets).toEqual([2 * pitch]);
+    expect(onIndex).not.toHaveBeenCalled();
+  });
+});
+
+describe("HomeBannerState focus and taps", () => {
+  it("does nothing when the current card gains the focus", () => {
+    const { state, scroller } = setup(5, 2);
+    state.onFocusGained(2);
+    expect(scroller.targets).toEqual([]);
+  });
+
+  it("scrolls to a card that gains the focus and then reports it", async () => {
+    const { state, scroller, onIndex } = setup(5);
+    state.onFocusGained(3);
+    expect(scroller.targets).toEqual([3 * pitch]);
+    await scroller.finishAll();
+    expect(onIndex).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it("on a tap calls the tap callback first, then selects the card and scrolls to it after the next frame", async () => {
+    const { state, scroller, onTap, redraw, nextFrame } = setup(5);
+    const order: string[] = [];
+    onTap.mockImplementation(() => order.push(`tap, current ${state.currentIndex}`));
+    redraw.mockImplementation(() => order.push(`redraw, current ${state.currentIndex}`));
+    state.onItemTap(2);
+    expect(order).toEqual(["tap, current 0", "redraw, current 2"]);
+    expect(scroller.targets).toEqual([]);
+    nextFrame();
+    expect(scroller.targets).toEqual([2 * pitch]);
+  });
+
+  it("on a tap of the current card does not redraw but still scrolls to it", () => {
+    const { state, scroller, redraw, nextFrame } = setup(5, 1);
+    state.onItemTap(1);
+    nextFrame();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(scroller.targets).toEqual([pitch]);
+  });
+
+  it("walks the strip card by card as the focus moves right, each step scrolling one pitch", async () => {
+    const { state, scroller, config } = setup(5);
+    let pageIndex = 0;
+    let current = config;
+    const page: HomeBannerConfig = {
+      ...config,
+      // The page takes the reported index and configures the carousel with it.
+      onIndex: (i) => {
+        if (i === pageIndex) return;
+        pageIndex = i;
+        current = { ...current, index: i };
+        state.update(current);
+      },
+    };
+    current = page;
+    state.update(page);
+    for (let card = 1; card <= 4; card++) {
+      state.onFocusGained(card);
+      await scroller.finishAll();
+      expect(pageIndex).toBe(card);
+      expect(state.currentIndex).toBe(card);
+      expect(scroller.offset).toBe(card * pitch);
+    }
+    // Each move scrolls once, and the page's new index gives a second run that stays put.
+    expect(scroller.targets).toEqual([65, 65, 130, 130, 195, 195, 260, 260]);
+  });
+});
+
+describe("HomeBannerState.onScrollEnd", () => {
+  it("snaps a drag that ended at 150 to card 2 and scrolls it to 130", async () => {
+    const { state, scroller, redraw, onIndex, nextFrame } = setup(5);
+    scroller.offset = 150;
+    state.onScrollEnd();
+    expect(state.currentIndex).toBe(2);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    nextFrame();
+    expect(scroller.targets).toEqual([130]);
+    await scroller.finishAll();
+    expect(onIndex).toHaveBeenCalledExactlyOnceWith(2);
+  });
+
+  it.each([
+    ["exactly two pitches", 130, 2],
+    ["just short of one pitch", 64.9, 0],
+    ["past the last card", 1000, 4],
+  ])("reads an offset of %s as card %i", (_d, offset, expected) => {
+    const { state, scroller, nextFrame } = setup(5);
+    scroller.offset = offset as number;
+    state.onScrollEnd();
+    nextFrame();
+    expect(state.currentIndex).toBe(expected);
+    expect(scroller.targets).toEqual([(expected as number) * pitch]);
+  });
+
+  it("ignores the end of a scroll while its own animation runs", async () => {
+    const { state, scroller, redraw, nextFrame } = setup(5);
+    void state.animateTo(1);
+    scroller.offset = 150;
+    state.onScrollEnd();
+    nextFrame();
+    expect(state.currentIndex).toBe(0);
+    expect(redraw).not.toHaveBeenCalled();
+    expect(scroller.targets).toEqual([pitch]);
+  });
+});
+
+describe("HomeBannerState.update", () => {
+  it("selects and scrolls to a new configured index", async () => {
+    const { state, scroller, config, redraw, onIndex } = setup(5);
+    state.update({ ...config, index: 3 });
+    expect(state.currentIndex).toBe(3);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(scroller.targets).toEqual([3 * pitch]);
+    await scroller.finishAll();
+    expect(onIndex).toHaveBeenCalledWith(3);
+  });
+
+  it("does nothing when the configured index is unchanged", () => {
+    const { state, scroller, config, redraw } = setup(5, 2);
+    state.update({ ...config, onTap: () => {} });
+    expect(redraw).not.toHaveBeenCalled();
+    expect(scroller.targets).toEqual([]);
+  });
+
+  it("does nothing without cards", () => {
+    const { state, scroller, config, redraw, nextFrame } = setup(0);
+    state.update({ ...config, index: 2 });
+    state.onFocusGained(1);
+    state.onScrollEnd();
+    state.switchToIndex(1);
+    nextFrame();
+    expect(redraw).not.toHaveBeenCalled();
+    expect(scroller.targets).toEqual([]);
+  });
+});

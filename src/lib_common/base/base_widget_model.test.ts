@@ -1,0 +1,49 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { clearDebugLines, debugLines } from "../../platform/debug_log";
+import { BaseWidgetModel } from "./base_widget_model";
+
+beforeEach(() => clearDebugLines());
+
+describe("BaseWidgetModel diagnostic lines", () => {
+  class SettingsModel extends BaseWidgetModel {}
+  class NamedModel extends BaseWidgetModel {
+    protected override readonly typeName = "GameDetailModel";
+  }
+
+  it.each([
+    ["onInit", (m: BaseWidgetModel) => m.onInit(), "SettingsModel: onInit"],
+    ["onBuild", (m: BaseWidgetModel) => m.onBuild(), "SettingsModel: onBuild"],
+    ["onLoading", (m: BaseWidgetModel) => m.onLoading(), "SettingsModel: onLoading"],
+    ["onRefresh", (m: BaseWidgetModel) => m.onRefresh(), "SettingsModel: onRefresh"],
+    [
+      "onError with an error",
+      (m: BaseWidgetModel) => m.onError(new TypeError("bad")),
+      "SettingsModel: onError-->TypeError:TypeError: bad",
+    ],
+    [
+      "onError with a text",
+      (m: BaseWidgetModel) => m.onError("oops"),
+      "SettingsModel: onError-->String:oops",
+    ],
+    ["onError with none", (m: BaseWidgetModel) => m.onError(null), "SettingsModel: onError-->Null:null"],
+    ["onNoData", (m: BaseWidgetModel) => m.onNoData(), "SettingsModel: onNoData"],
+    ["onSuccess", (m: BaseWidgetModel) => m.onSuccess(), "SettingsModel: onSuccess"],
+    [
+      "didChangeDependencies",
+      (m: BaseWidgetModel) => m.didChangeDependencies(),
+      "SettingsModel: didChangeDependencies",
+    ],
+    ["didUpdateWidget", (m: BaseWidgetModel) => m.didUpdateWidget(null), "SettingsModel: didUpdateWidget"],
+    ["activate", (m: BaseWidgetModel) => m.activate(), "SettingsModel: activate"],
+    ["deactivate", (m: BaseWidgetModel) => m.deactivate(), "SettingsModel: deactivate"],
+    ["dispose", (m: BaseWidgetModel) => m.dispose(), "SettingsModel: dispose"],
+  ])("%s writes its line with the model's type name", (_d, call, line) => {
+    call(new SettingsModel());
+    expect(debugLines()).toEqual([line]);
+  });
+
+  it("uses the type name a model states for itself", () => {
+    new NamedModel().onInit();
+    expect(debugLines()).toEqual(["GameDetailModel: onInit"]);
+  });
+});

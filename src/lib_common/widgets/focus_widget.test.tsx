@@ -1,0 +1,138 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
+import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
+import { RouteContext, type RouteScope } from "../../platform/navigator/route_context";
+import { FocusWidget, type FocusWidgetProps } from "./focus_widget";
+
+beforeAll(() => startFocusEngine());
+afterAll(() => stopFocusEngine());
+afterEach(() => cleanup());
+
+/** Lets the focus engine's scheduled work run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+function widget(testId: string, props: Partial<FocusWidgetProps> = {}): ReactNode {
+  return (
+    <FocusWidget
+      testId={testId}
+      focusedChild={<span>focused</span>}
+      unfocusedChild={<span>unfocused</span>}
+      onTap={() => {}}
+      {...props}
+    />
+  );
+}
+
+/** A route scope on a navigator with two routes: the top one is current, the one beneath is not. */
+function scopes(): { top: RouteScope; beneath: RouteScope } {
+  const nav = new NavigatorState({
+    onGenerateRoute: (settings: RouteSettings) => ({
+      settings,
+      opaque: true,
+      transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
+      build: () => null,
+    }),
+  });
+  void nav.pushNamed("/home");
+  void nav.pushNamed("/login");
+  const scope = (i: number): RouteScope => {
+    const entry = nav.history[i];
+    return { entry, navigator: nav, isCurrent: () => nav.current === entry };
+  };
+  return { beneath: scope(0), top: scope(1) };
+}
+
+describe("FocusWidget activation", () => {
+  it("runs onTap once per tap", () => {
+    const onTap = vi.fn();
+    render(widget("w", { onTap }));
+    fireEvent.click(screen.getByTestId("w"));
+    fireEvent.click(screen.getByTestId("w"));
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("runs onTap on the activation key while it has the focus, once for a held key", async () => {
+    const onTap = vi.fn();
+    render(widget("w", { autofocus: true, onTap }));
+    await settle();
+    fireEvent.keyDown(window, { key: "Enter", keyCode: 13 });
+    fireEvent.keyDown(window, { key: "Enter", keyCode: 13, repeat: true });
+    fireEvent.keyUp(window, { key: "Enter", keyCode: 13 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the current route", "top", 1],
+    ["a route beneath the current one", "beneath", 0],
+  ] as const)("in %s a tap runs onTap %i time(s)", (_d, which, times) => {
+    const onTap = vi.fn();
+    const scope = scopes()[which];
+    render(<RouteContext.Provider value={scope}>{widget("w", { onTap })}</RouteContext.Provider>);
+    fireEvent.click(screen.getByTestId("w"));
+    expect(onTap).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe("FocusWidget focus", () => {
+  it("shows the unfocused child until it has the focus, and the focused child once autofocus took it", async () => {
+    const onFocusChange = vi.fn();
+    render(widget("w", { autofocus: true, onFocusChange }));
+    await settle();
+    expect(screen.getByTestId("w").textContent).toBe("focused");
+    expect(screen.getByTestId("w")).toHaveAttribute("data-has-focus", "true");
+    expect(onFocusChange).toHaveBeenCalledTimes(1);
+    expect(onFocusChange.mock.calls[0][0].hasFocus).toBe(true);
+  });
+
+  it("gives the focus to the last of two autofocus elements", async () => {
+    render(
+      <>
+        {widget("first", { autofocus: true })}
+        {widget("second", { autofocus: true })}
+      </>,
+    );
+    await settle();
+    expect(screen.getByTestId("first").textContent).toBe("unfocused");
+    expect(screen.getByTestId("second").textContent).toBe("focused");
+  });
+
+  it("moves the focus on a tap only with requestFocusOnTap, and reports the loss as well as the gain", async () => {
+    const changes: Array<[string, boolean]> = [];
+    const track = (id: string) => (node: { hasFocus: boolean }) => changes.push([id, node.hasFocus]);
+    const onTap = vi.fn();
+    render(
+      <>
+        {widget("a", { autofocus: true, onFocusChange: track("a") })}
+        {widget("plain", { onTap, onFocusChange: track("plain") })}
+        {widget("taker", { requestFocusOnTap: true, onFocusChange: track("taker") })}
+      </>,
+    );
+    await settle();
+    fireEvent.click(screen.getByTestId("plain"));
+    await settle();
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId("a").textContent).toBe("focused");
+    fireEvent.click(screen.getByTestId("taker"));
+    await settle();
+    expect(screen.getByTestId("a").textContent).toBe("unfocused");
+    expect(screen.getByTestId("taker").textContent).toBe("focused");
+    expect(changes).toEqual([
+      ["a", true],
+      ["a", false],
+      ["taker", true],
+    ]);
+  });
+
+  it("does not take the focus in a route beneath the current one", async () => {
+    const { beneath } = scopes();
+    render(<RouteContext.Provider value={beneath}>{widget("w", { autofocus: true })}</RouteContext.Provider>);
+    await settle();
+    expect(screen.getByTestId("w").textContent).toBe("unfocused");
+  });
+});
