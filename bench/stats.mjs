@@ -295,9 +295,12 @@ export function parseOptions(argv, scenarioNames) {
       }
       case "cycles":
       case "samples": {
+        // Memory compares cycle 1 with the last, so it needs two.
+        const least = name === "cycles" ? 2 : 1;
         const n = Number(value);
-        if (!Number.isInteger(n) || n < 2)
-          throw new Error(`--${name} takes a whole number of at least 2; got "${value}"`);
+        if (!Number.isInteger(n) || n < least) {
+          throw new Error(`--${name} takes a whole number of at least ${least}; got "${value}"`);
+        }
         options[name] = n;
         break;
       }

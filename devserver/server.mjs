@@ -5,6 +5,7 @@
 
 import cors from "@fastify/cors";
 import Fastify from "fastify";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { DEVSERVER_HOST, DEVSERVER_PORT, settingDefaults } from "../config/settings.defaults.mjs";
 import { agreementRoutes } from "./agreement_routes.mjs";
@@ -47,8 +48,12 @@ export const APP_REQUEST_HEADERS = Object.freeze([
   "content-type",
 ]);
 
-/** Default data directory: .devserver-data in the repository root. */
-export const DEFAULT_DATA_DIR = fileURLToPath(new URL("../.devserver-data", import.meta.url));
+/**
+ * Default data directory: .devserver-data in the repository root. Built from the file's
+ * path rather than `new URL(..., import.meta.url)`, which Vite rewrites into an asset
+ * address when a browser-environment test loads the stand-in in-process.
+ */
+export const DEFAULT_DATA_DIR = join(dirname(fileURLToPath(import.meta.url)), "..", ".devserver-data");
 
 /** A body that begins like an envelope and breaks off. */
 const MALFORMED_BODY = '{"code": 0, "data": [{"title": "半截';

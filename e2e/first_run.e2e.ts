@@ -45,6 +45,7 @@ test("不同意 closes the app and leaves no consent behind", async ({ page }) =
   await openToConsent(page);
   await page.keyboard.press("ArrowLeft");
   await expectFocus(page, "consent-disagree");
+  await screenshot(page, "consent-disagree-focused");
   await page.keyboard.press("Enter");
   await expect(hostClosed(page)).toBeVisible();
   await page.reload();

@@ -168,3 +168,42 @@ test("a swipe anywhere on the page selects the next card", async ({ page }) => {
   await settled(page);
   await expectFocus(page, "banner-card-1");
 });
+
+test("a failing banner request leaves the home page empty with the default background; Back still works", async ({
+  page,
+}) => {
+  await fetch(`${backend}/__dev/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path: "/catalogue/api/bananer1/list", kind: "status", status: 500, times: 1 }),
+  });
+  try {
+    await page.goto("/");
+    await waitForRoute(page, "/agreement");
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/home");
+    await expect(page.getByTestId("toast-box")).toHaveText("网络响应失败");
+    await expect(home(page).locator('[data-testid^="banner-card-"]')).toHaveCount(0);
+    await expect(home(page).getByTestId("extended-area")).toHaveCount(0);
+    await expect(home(page).getByTestId("background")).toHaveAttribute(
+      "data-background",
+      "packages/lib_image/image/page_default_bg.webp",
+    );
+    await page.waitForTimeout(2100);
+    await page.keyboard.press("Escape");
+    await expect(page.getByTestId("toast-box")).toHaveText("再次操作退出应用");
+  } finally {
+    await fetch(`${backend}/__dev/faults`, { method: "DELETE" });
+  }
+});
+
+test("a host that never answers the app channel does not keep the app on the splash", async ({ page }) => {
+  const started = Date.now();
+  await page.goto("/?sim_silent=app");
+  await waitForRoute(page, "/agreement", 20_000);
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home", 20_000);
+  await expectFocus(page, "banner-card-0");
+  // Each unanswered request waits its bound, then the app goes on with its fallbacks.
+  expect(Date.now() - started).toBeLessThan(20_000);
+});

@@ -67,7 +67,7 @@ export async function runWalk(env, throttle) {
       console.log(
         JSON.stringify({
           presses: presses.map((p) => [Math.round(p.t), p.key]),
-          focus: cardFocus.map((f) => [Math.round(f.t), f.id]),
+          focus: probe.focus.map((f) => [Math.round(f.t), f.id]),
         }),
       );
     const blocking = probe.loafs
