@@ -7,7 +7,8 @@ import { sendKey, sleep } from "./browser.mjs";
  * @property {string} key
  * @property {number} t                  the keydown's event time (page clock)
  * @property {number | null} eventTiming Event Timing duration of the keydown; null below the 16 ms threshold
- * @property {number | null} frameMark   keydown to the end of the next frame (probe)
+ * @property {number | null} frameStart  keydown to the start of the next frame (probe's animation-frame callback)
+ * @property {number | null} frameMark   keydown to the end of the next frame (a task posted from that callback)
  * @property {number | null} layouts     layouts from this press to the next one
  */
 
@@ -94,6 +95,7 @@ export async function walkKeys(bench, keys, options) {
       key: k.key,
       t: k.t,
       eventTiming: entry === undefined ? null : entry.duration,
+      frameStart: k.frame,
       frameMark: k.paint,
       layouts,
     };
@@ -111,20 +113,26 @@ export function keyToPaint(press) {
   return press.eventTiming ?? press.frameMark;
 }
 
+/** Event Timing durations are rounded to this. */
+const EVENT_TIMING_ROUNDING_MS = 8;
+
 /**
- * How Event Timing and the frame mark compare over the presses, for the table's note.
+ * How Event Timing and the frame mark compare over the presses, for the table's
+ * note: the paint Event Timing reports should fall between the start of the
+ * frame after the key and the end the probe marked (give or take the rounding).
  * @param {readonly Press[]} presses
  */
 export function crossCheckNote(presses) {
-  const both = presses.filter((p) => p.eventTiming !== null && p.frameMark !== null);
-  const under = presses.length - presses.filter((p) => p.eventTiming !== null).length;
-  // Event Timing rounds to 8 ms; the frame mark ends when the main thread is done with the frame.
-  const disagree = both.filter(
-    (p) => Math.abs(/** @type {number} */ (p.eventTiming) - /** @type {number} */ (p.frameMark)) > 16,
+  const both = presses.filter((p) => p.eventTiming !== null && p.frameStart !== null && p.frameMark !== null);
+  const entries = presses.filter((p) => p.eventTiming !== null).length;
+  const under = presses.length - entries;
+  const inside = both.filter(
+    (p) =>
+      /** @type {number} */ (p.eventTiming) >= /** @type {number} */ (p.frameStart) - EVENT_TIMING_ROUNDING_MS &&
+      /** @type {number} */ (p.eventTiming) <= /** @type {number} */ (p.frameMark) + EVENT_TIMING_ROUNDING_MS,
   ).length;
-  const parts = [`${presses.length - under} Event Timing entries`];
+  const parts = [`${entries} Event Timing entries`];
   if (under > 0) parts.push(`${under} under 16 ms use the frame mark`);
-  if (both.length > 0)
-    parts.push(`frame mark within 16 ms of Event Timing on ${both.length - disagree}/${both.length}`);
+  if (both.length > 0) parts.push(`${inside}/${both.length} inside the frame mark's frame`);
   return parts.join("; ");
 }

@@ -6,7 +6,7 @@
 export function installPageProbe() {
   /** @type {any} */
   const bench = {
-    /** Every keydown: its event time, key, repeat flag, and when the frame after it was done. */
+    /** Every keydown: its event time, key, repeat flag, when the next frame began and when it was done. */
     keys: [],
     /** Every keyup: its event time and key. */
     keyUps: [],
@@ -36,9 +36,10 @@ export function installPageProbe() {
   window.addEventListener(
     "keydown",
     (event) => {
-      const record = { t: event.timeStamp, key: event.key, repeat: event.repeat, paint: null };
+      const record = { t: event.timeStamp, key: event.key, repeat: event.repeat, frame: null, paint: null };
       bench.keys.push(record);
       requestAnimationFrame(() => {
+        record.frame = performance.now() - record.t;
         performance.mark("bench-key-frame");
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {

@@ -43,7 +43,7 @@ import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
  * @property {string} appUrl
  * @property {string} floorUrl
  * @property {string} outDir
- * @property {number} startSamples
+ * @property {(throttle: number) => number} startSamples  starts measured per throttling
  * @property {number} pressIntervalMs
  * @property {number} cycles
  * @property {number} memoryBudgetMs
@@ -64,18 +64,43 @@ const NAMES = Object.keys(SCENARIOS);
 const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
 
 const OUT_DIR = "bench/results/app";
+/** The memory phase stops cycling here, so that the whole run stays within ten minutes. */
+const MEMORY_BUDGET_MS = 125_000;
+
+/**
+ * Starts measured per throttling: a start at 20× takes over ten seconds, so
+ * fewer there keep the run short.
+ * @param {number} throttle
+ */
+function startSamplesAt(throttle) {
+  return throttle >= 20 ? 3 : 5;
+}
 const RESULTS = join(root, "bench", "results", "latest.json");
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
+/**
+ * `count` distinct free ports on loopback: all are held open at once, so the
+ * system cannot hand out one of them twice.
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(0, "127.0.0.1", () => resolve(undefined));
+      });
+    }
+    return servers.map((server) => {
       const address = server.address();
-      const port = typeof address === "object" && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
+      return typeof address === "object" && address !== null ? address.port : 0;
     });
-  });
+  } finally {
+    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))));
+  }
 }
 
 /** @param {number} ms */
@@ -101,7 +126,7 @@ async function main() {
 
   ensureDependencies();
   const chromiumPath = ensureChromium();
-  const [backendPort, appPort, floorPort] = [await freePort(), await freePort(), await freePort()];
+  const [backendPort, appPort, floorPort] = await freePorts(3);
   const bases = standInBases(backendPort);
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
@@ -145,10 +170,10 @@ async function main() {
       appUrl: `http://127.0.0.1:${appPort}/`,
       floorUrl: `http://127.0.0.1:${floorPort}/`,
       outDir: join(root, OUT_DIR),
-      startSamples: options.samples ?? 5,
+      startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
       pressIntervalMs: 250,
       cycles: options.cycles ?? MEMORY_CYCLES,
-      memoryBudgetMs: 200_000,
+      memoryBudgetMs: MEMORY_BUDGET_MS,
       homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
       starts: new Map(),
     };
@@ -226,7 +251,7 @@ async function main() {
         options: {
           only: order,
           throttles: options.throttles,
-          startSamples: options.samples ?? 5,
+          startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
           memoryCycles: options.cycles ?? MEMORY_CYCLES,
           pressIntervalMs: 250,
         },

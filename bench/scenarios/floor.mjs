@@ -13,7 +13,7 @@ export const FLOOR_PRESSES = 40;
  */
 export async function runFloor(env, throttle) {
   const fcp = [];
-  for (let i = 0; i < env.startSamples; i++) {
+  for (let i = 0; i < env.startSamples(throttle); i++) {
     const bench = await openPage(env.context, throttle, { cacheDisabled: true });
     try {
       await bench.page.goto(env.floorUrl);

@@ -18,8 +18,9 @@ async function openAndClose(page, timeout) {
   await page.evaluate((args) => window.__kaveloApp.push("/common_dialog", args), DIALOG_ARGS);
   await page.waitForFunction(
     () => {
-      const el = document.querySelector('[data-route="/common_dialog"][data-current="true"]');
-      if (el === null) return false;
+      // The dialog's route carries no name; it is the route that holds the dialog.
+      const el = document.querySelector('[data-testid="common-dialog"]')?.closest("[data-route]") ?? null;
+      if (el === null || el.getAttribute("data-current") !== "true") return false;
       const animations = el.getAnimations();
       return (
         animations.length > 0 &&
@@ -33,7 +34,7 @@ async function openAndClose(page, timeout) {
   await page.keyboard.press("Escape");
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-route="/common_dialog"]') === null &&
+      document.querySelector('[data-testid="common-dialog"]') === null &&
       document.querySelector('[data-route="/home"][data-current="true"] [data-has-focus="true"]') !== null,
     null,
     { polling: 25, timeout },

@@ -32,7 +32,7 @@ export async function startApp(env, throttle) {
  */
 export async function runStartup(env, throttle) {
   const starts = [];
-  for (let i = 0; i < env.startSamples; i++) starts.push(await startApp(env, throttle));
+  for (let i = 0; i < env.startSamples(throttle); i++) starts.push(await startApp(env, throttle));
   env.starts.set(throttle, starts);
   return {
     figures: [

@@ -5,6 +5,8 @@ import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
 
 export const WALK_PRESSES_EACH_WAY = 40;
 export const MIN_BANNERS = 8;
+/** A focus move undone sooner than this was no press of the user's. */
+const BOUNCE_MS = 100;
 
 /**
  * Time ranges in which the strip animates: its card transitions (run to end)
@@ -63,13 +65,18 @@ export async function runWalk(env, throttle) {
       return cardFocus.some((f) => f.t >= p.t && f.t < next);
     });
 
-    if (process.env.BENCH_DEBUG)
       console.log(
         JSON.stringify({
           presses: presses.map((p) => [Math.round(p.t), p.key]),
           focus: probe.focus.map((f) => [Math.round(f.t), f.id]),
         }),
       );
+    // A bounce: a card takes the focus and hands it straight back to the card before it.
+    let bounces = 0;
+    for (let i = 2; i < cardFocus.length; i++) {
+      if (cardFocus[i].id === cardFocus[i - 2].id && cardFocus[i].t - cardFocus[i - 1].t < BOUNCE_MS) bounces++;
+    }
+
     const blocking = probe.loafs
       .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
       .reduce((sum, l) => sum + l.blockingDuration, 0);
@@ -103,6 +110,13 @@ export async function runWalk(env, throttle) {
           samples: moved.map(keyToPaint),
           floor: "keyPaint",
           note: `${moved.length} of ${presses.length} presses moved the selection (the rest hit an end)`,
+        },
+        {
+          key: "focusBounces",
+          name: "focus bounced back to the previous card",
+          unit: "count",
+          samples: [bounces],
+          note: `within ${BOUNCE_MS} ms of the move; each one undoes a press (${cardFocus.length} card focus moves)`,
         },
         {
           key: "loafBlocking",

@@ -90,6 +90,10 @@ export class CloudGameState {
     this._disposers.push(() => document.removeEventListener("visibilitychange", onVisibility));
     void this.initApp();
     this.navigator.pushNamed(initialRoute);
+    RouterManager.preloadPages().catch((error: unknown) => {
+      // A chunk that failed now is fetched again when its route is pushed.
+      debugLog(`preloading pages failed: ${String(error)}`);
+    });
   }
 
   /** The one system back action, whichever key or host message asked for it. */

@@ -1,12 +1,10 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, Suspense } from "react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../platform/debug_log";
 import { startFocusEngine, stopFocusEngine } from "../platform/focus/focus_engine";
 import type { RouteSpec } from "../platform/navigator/navigator_state";
 import { routeCurve } from "../lib_common/route/route_anim";
-import { AgreementPage } from "./pages/agreement/agreement_page";
-import { HomePage } from "./pages/home/home_page";
 import { SplashPage } from "./pages/splash/splash_page";
 import { RouterManager } from "./route_manager";
 
@@ -30,18 +28,29 @@ describe("RouterManager.generateRoute", () => {
     expect(debugLines()).toEqual(["generateRoute->/home", "generateRoute->null"]);
   });
 
-  it.each([
-    ["app/splash", SplashPage, "page"],
-    ["/home", HomePage, "page"],
-    ["/agreement", AgreementPage, "widget"],
-  ])("builds %s as a fading page route with its settings", (name, pageClass, prop) => {
-    const spec = route(name, { ignored: true });
-    expect(spec.settings).toEqual({ name, arguments: { ignored: true } });
-    expect(spec.opaque).toBe(true);
-    expect(spec.transition).toEqual({ durationMs: 500, curve: routeCurve, fromOpacity: 0.1 });
-    // The route builds the page object lazily, when it is first shown.
-    const element = spec.build() as ReactElement<Record<string, unknown>>;
-    expect(element.props[prop]).toBeInstanceOf(pageClass);
+  it.each([["app/splash"], ["/home"], ["/agreement"]])(
+    "builds %s as a fading page route with its settings",
+    (name) => {
+      const spec = route(name, { ignored: true });
+      expect(spec.settings).toEqual({ name, arguments: { ignored: true } });
+      expect(spec.opaque).toBe(true);
+      expect(spec.transition).toEqual({ durationMs: 500, curve: routeCurve, fromOpacity: 0.1 });
+    },
+  );
+
+  it("builds the splash page object when the route is first shown", () => {
+    const element = route("app/splash").build() as ReactElement<Record<string, unknown>>;
+    expect(element.props.page).toBeInstanceOf(SplashPage);
+  });
+
+  it("fetches the pages after the splash as their own code, and shows them once it arrived", async () => {
+    await RouterManager.preloadPages();
+    render(
+      <Suspense fallback={<span>waiting</span>}>
+        <div>{route("/agreement").build()}</div>
+      </Suspense>,
+    );
+    expect(await screen.findByTestId("consent-page")).toBeInTheDocument();
   });
 
   it.each([

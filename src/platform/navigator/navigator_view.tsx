@@ -1,5 +1,13 @@
 import { FocusContext, useFocusable } from "@noriginmedia/norigin-spatial-navigation";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
+import {
+  type CSSProperties,
+  type ReactNode,
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
 import { blurAll, focusKey } from "../focus/focus_engine";
 import { RouteContext, type RouteScope } from "./route_context";
 import type { NavigatorState, RouteEntry } from "./navigator_state";
@@ -66,7 +74,8 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
             pointerEvents: current ? undefined : "none",
           }}
         >
-          {content}
+          {/* A page whose code is still on its way shows nothing until it arrives. */}
+          <Suspense fallback={null}>{content}</Suspense>
         </div>
       </RouteContext.Provider>
     </FocusContext.Provider>
