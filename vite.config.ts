@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
-import { buildDefines } from "./config/build_defines";
+import { buildDefines } from "./config/build_defines.ts";
 import { resolveSettings } from "./config/settings.defaults.mjs";
 
 function originOf(url: string): string {

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { buildDefines } from "./config/build_defines";
+import { buildDefines } from "./config/build_defines.ts";
 
 const define = buildDefines({ ...process.env, KAVELO_HOST_SIMULATOR: "on" });
 

@@ -133,6 +133,7 @@ test("the toast shows at the top centre", async ({ page }) => {
   await openToConsent(page);
   await push(page, "/home");
   await waitForRoute(page, "/home");
+  await page.waitForTimeout(600); // the page's fade-in
   await page.keyboard.press("Escape");
   const box = page.getByTestId("toast-box");
   await expect(box).toHaveText("再次操作退出应用");
