@@ -43,6 +43,7 @@ export async function newBenchContext(browser) {
  * @property {import("playwright-core").Page} page
  * @property {import("playwright-core").CDPSession} cdp
  * @property {() => Promise<Record<string, number>>} metrics  Performance.getMetrics as name → value
+ * @property {(rate: number) => Promise<void>} setThrottle  changes the CPU slow-down
  * @property {() => Promise<void>} close
  */
 
@@ -65,6 +66,9 @@ export async function openPage(context, throttle, options = {}) {
   return {
     page,
     cdp,
+    async setThrottle(rate) {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
     async metrics() {
       const { metrics } = await cdp.send("Performance.getMetrics");
       return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
@@ -126,9 +130,33 @@ export async function giveConsent(context, appUrl) {
     await page.keyboard.press("Enter");
     await page.waitForSelector(`${focusedIn("/home")}[data-testid="banner-card-0"]`, { timeout: 30_000 });
   } catch (error) {
-    throw new Error(`the first start did not reach the home page after the consent: ${describe(error)}`);
+    throw new Error(`the first start did not reach the home page after the consent: ${errorMessage(error)}`);
   } finally {
     await bench.close();
+  }
+}
+
+/**
+ * A tab on the interactive home page, slowed down `throttle` times once there:
+ * the scenarios that use it measure what happens on the page, not its start,
+ * which at 20× alone would take a quarter of a minute.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} appUrl
+ * @param {number} throttle
+ * @returns {Promise<BenchPage & {cards: number}>}
+ */
+export async function openHomeAt(context, appUrl, throttle) {
+  const bench = await openPage(context, 1);
+  try {
+    const home = await openHome(bench, appUrl, 30_000);
+    // Let the start's leftover work (image decoding, idle callbacks) finish before slowing down.
+    await bench.page.waitForTimeout(500);
+    await bench.setThrottle(throttle);
+    await bench.page.waitForTimeout(1000);
+    return Object.assign(bench, { cards: home.cards });
+  } catch (error) {
+    await bench.close();
+    throw error;
   }
 }
 
@@ -152,7 +180,7 @@ export async function openHome(bench, appUrl, timeout) {
       .evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute("data-route") ?? "none")
       .catch(() => "unknown");
     throw new Error(
-      `the home page did not become interactive within ${timeout} ms (route on top: ${route}): ${describe(error)}`,
+      `the home page did not become interactive within ${timeout} ms (route on top: ${route}): ${errorMessage(error)}`,
     );
   }
   return page.evaluate(() => {
@@ -166,7 +194,7 @@ export async function openHome(bench, appUrl, timeout) {
 }
 
 /** @param {unknown} error */
-export function describe(error) {
+export function errorMessage(error) {
   const message = error instanceof Error ? error.message : String(error);
   return message.split("\n")[0];
 }

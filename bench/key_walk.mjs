@@ -128,7 +128,8 @@ export function crossCheckNote(presses) {
   const under = presses.length - entries;
   const inside = both.filter(
     (p) =>
-      /** @type {number} */ (p.eventTiming) >= /** @type {number} */ (p.frameStart) - EVENT_TIMING_ROUNDING_MS &&
+      /** @type {number} */ (p.eventTiming) >=
+        /** @type {number} */ (p.frameStart) - EVENT_TIMING_ROUNDING_MS &&
       /** @type {number} */ (p.eventTiming) <= /** @type {number} */ (p.frameMark) + EVENT_TIMING_ROUNDING_MS,
   ).length;
   const parts = [`${entries} Event Timing entries`];

@@ -9,7 +9,7 @@ import { standInBases } from "../config/settings.defaults.mjs";
 import { startDevServer } from "../devserver/server.mjs";
 import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
-import { describe, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
+import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
@@ -64,8 +64,10 @@ const NAMES = Object.keys(SCENARIOS);
 const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
 
 const OUT_DIR = "bench/results/app";
-/** The memory phase stops cycling here, so that the whole run stays within ten minutes. */
-const MEMORY_BUDGET_MS = 125_000;
+/** The memory phase stops cycling after this long at the most… */
+const MEMORY_BUDGET_MS = 120_000;
+/** …and sooner when the run is slow, so that the whole of it stays within ten minutes. */
+const RUN_TARGET_MS = 510_000;
 
 /**
  * Starts measured per throttling: a start at 20× takes over ten seconds, so
@@ -99,7 +101,9 @@ async function freePorts(count) {
       return typeof address === "object" && address !== null ? address.port : 0;
     });
   } finally {
-    await Promise.all(servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))));
+    await Promise.all(
+      servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
+    );
   }
 }
 
@@ -114,7 +118,7 @@ async function main() {
   try {
     options = parseOptions(process.argv.slice(2), NAMES);
   } catch (error) {
-    console.error(describe(error));
+    console.error(errorMessage(error));
     console.error(
       "usage: npm run bench [-- --only=walk,held] [--throttle=1,6,20] [--cycles=100] [--samples=5]",
     );
@@ -194,8 +198,8 @@ async function main() {
         results[name][throttle] = { status: "ok", ...result, seconds: (Date.now() - t) / 1000 };
         console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}`);
       } catch (error) {
-        results[name][throttle] = { status: "failed", error: describe(error), figures: [], notes: [] };
-        console.log(`   ${name} at ${throttle}×: FAILED: ${describe(error)}`);
+        results[name][throttle] = { status: "failed", error: errorMessage(error), figures: [], notes: [] };
+        console.log(`   ${name} at ${throttle}×: FAILED: ${errorMessage(error)}`);
       }
     };
 
@@ -207,6 +211,7 @@ async function main() {
     // Memory figures do not depend on time, so the throttlings run side by side,
     // each in a context (and renderer process) of its own.
     if (selected.has("memory")) {
+      env.memoryBudgetMs = Math.max(30_000, Math.min(MEMORY_BUDGET_MS, RUN_TARGET_MS - (Date.now() - began)));
       console.log(`== memory at ${options.throttles.map((t) => `${t}×`).join(", ")} side by side`);
       await Promise.all(options.throttles.map((t) => runOne("memory", t)));
     }

@@ -1,6 +1,6 @@
 // A held key: ArrowRight down with key repeat at 30 Hz for 3 s, then released.
 // Does the selection keep up, or is there a queue of work after the release?
-import { openHome, openPage, sendKey, sleep } from "../browser.mjs";
+import { openHomeAt, sendKey, sleep } from "../browser.mjs";
 import { droppedFrames, frameIntervals } from "../stats.mjs";
 
 export const HOLD_MS = 3000;
@@ -73,10 +73,8 @@ async function holdKey(bench, key) {
  * @returns {Promise<import("../run.mjs").ScenarioResult>}
  */
 export async function runHeld(env, throttle) {
-  const bench = await openPage(env.context, throttle);
+  const bench = await openHomeAt(env.context, env.appUrl, throttle);
   try {
-    await openHome(bench, env.appUrl, env.homeTimeoutMs(throttle));
-    await bench.page.waitForTimeout(1000);
     const catchUp = [];
     const dropped = [];
     const notes = [];

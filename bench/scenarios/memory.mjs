@@ -1,6 +1,6 @@
 // Memory: open and close a dialog route over the home page many times, then
 // compare the heap, the DOM nodes and the listeners after the first cycle and the last.
-import { giveConsent, newBenchContext, openHome, openPage } from "../browser.mjs";
+import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
 import { growthPercent } from "../stats.mjs";
 
 export const MEMORY_CYCLES = 100;
@@ -29,7 +29,7 @@ async function openAndClose(page, timeout) {
       );
     },
     null,
-    { polling: 25, timeout },
+    { polling: "raf", timeout },
   );
   await page.keyboard.press("Escape");
   await page.waitForFunction(
@@ -37,7 +37,7 @@ async function openAndClose(page, timeout) {
       document.querySelector('[data-testid="common-dialog"]') === null &&
       document.querySelector('[data-route="/home"][data-current="true"] [data-has-focus="true"]') !== null,
     null,
-    { polling: 25, timeout },
+    { polling: "raf", timeout },
   );
 }
 
@@ -64,10 +64,8 @@ export async function runMemory(env, throttle) {
   const context = await newBenchContext(env.browser);
   try {
     await giveConsent(context, env.appUrl);
-    const bench = await openPage(context, throttle);
+    const bench = await openHomeAt(context, env.appUrl, throttle);
     const timeout = env.homeTimeoutMs(throttle);
-    await openHome(bench, env.appUrl, timeout);
-    await bench.page.waitForTimeout(1000);
     const started = Date.now();
     const cycleMs = [];
     const timed = async () => {
@@ -92,7 +90,13 @@ export async function runMemory(env, throttle) {
     await bench.close();
     return {
       figures: [
-        { key: "cycle", name: "open and close cycle", unit: "ms", samples: cycleMs, note: `${n} cycles` },
+        {
+          key: "cycle",
+          name: "open and close cycle",
+          unit: "ms",
+          samples: cycleMs,
+          note: n < env.cycles ? `${n} of ${env.cycles} cycles (time budget)` : `${n} cycles`,
+        },
         { key: "heap1", name: "JS heap after cycle 1", unit: "MB", samples: [first.heap] },
         { key: "heapN", name: `JS heap after cycle ${n}`, unit: "MB", samples: [last.heap] },
         {

@@ -1,5 +1,5 @@
 // The home carousel walk: 40 presses of ArrowRight, then 40 of ArrowLeft, one per 250 ms.
-import { openHome, openPage } from "../browser.mjs";
+import { openHomeAt } from "../browser.mjs";
 import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
 import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
 
@@ -40,13 +40,11 @@ export function stripAnimationRanges(probe) {
  * @returns {Promise<import("../run.mjs").ScenarioResult>}
  */
 export async function runWalk(env, throttle) {
-  const bench = await openPage(env.context, throttle);
+  const bench = await openHomeAt(env.context, env.appUrl, throttle);
   try {
-    const home = await openHome(bench, env.appUrl, env.homeTimeoutMs(throttle));
-    if (home.cards < MIN_BANNERS) {
-      throw new Error(`the home page shows ${home.cards} cards; the walk needs at least ${MIN_BANNERS}`);
+    if (bench.cards < MIN_BANNERS) {
+      throw new Error(`the home page shows ${bench.cards} cards; the walk needs at least ${MIN_BANNERS}`);
     }
-    await bench.page.waitForTimeout(1000);
     const keys = [
       ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowRight"),
       ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowLeft"),
@@ -65,16 +63,11 @@ export async function runWalk(env, throttle) {
       return cardFocus.some((f) => f.t >= p.t && f.t < next);
     });
 
-      console.log(
-        JSON.stringify({
-          presses: presses.map((p) => [Math.round(p.t), p.key]),
-          focus: probe.focus.map((f) => [Math.round(f.t), f.id]),
-        }),
-      );
     // A bounce: a card takes the focus and hands it straight back to the card before it.
     let bounces = 0;
     for (let i = 2; i < cardFocus.length; i++) {
-      if (cardFocus[i].id === cardFocus[i - 2].id && cardFocus[i].t - cardFocus[i - 1].t < BOUNCE_MS) bounces++;
+      if (cardFocus[i].id === cardFocus[i - 2].id && cardFocus[i].t - cardFocus[i - 1].t < BOUNCE_MS)
+        bounces++;
     }
 
     const blocking = probe.loafs

@@ -83,11 +83,6 @@ export class CloudGameState {
       }),
       listenBackKey(() => this.systemBack()),
     );
-    const onVisibility = () => {
-      debugLog(`SystemUIChange:${document.visibilityState}`);
-    };
-    document.addEventListener("visibilitychange", onVisibility);
-    this._disposers.push(() => document.removeEventListener("visibilitychange", onVisibility));
     void this.initApp();
     this.navigator.pushNamed(initialRoute);
     RouterManager.preloadPages().catch((error: unknown) => {
