@@ -1,7 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { findChromium } from "./scripts/lib.mjs";
+import { chromiumArgs, findChromium } from "./scripts/lib.mjs";
 import { e2eAppPort, e2eBackendPort } from "./scripts/e2e_env.mjs";
 
 const chromium = findChromium();
@@ -25,14 +25,7 @@ export default defineConfig({
     viewport: { width: 1280, height: 720 },
     launchOptions: {
       executablePath: chromium,
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: [

@@ -9,3 +9,4 @@ export declare function startChild(
   options?: object,
 ): import("node:child_process").ChildProcess;
 export declare function packageVersion(): string;
+export declare const chromiumArgs: string[];

@@ -47,6 +47,19 @@ export function findChromium() {
   return null;
 }
 
+/**
+ * Flags for driving Chromium on a closed machine: without the background
+ * networking ones it keeps trying to reach its vendor's services.
+ */
+export const chromiumArgs = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
 function hasCjkFonts() {
   const result = spawnSync("fc-list", [":lang=zh"], { encoding: "utf8" });
   return result.status === 0 && result.stdout.trim() !== "";
