@@ -64,10 +64,18 @@ const NAMES = Object.keys(SCENARIOS);
 const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
 
 const OUT_DIR = "bench/results/app";
-/** The memory phase stops cycling after this long at the most… */
-const MEMORY_BUDGET_MS = 120_000;
-/** …and sooner when the run is slow, so that the whole of it stays within ten minutes. */
-const RUN_TARGET_MS = 510_000;
+/**
+ * The memory cycles run beside the timed scenarios of the last throttling, in a
+ * browser of their own, when the machine has this many cores: they keep about a
+ * fifth of one busy (mostly waiting for transitions). With fewer cores they run
+ * afterwards.
+ */
+const MIN_CORES_FOR_MEMORY_BESIDE = 4;
+/** The memory phase stops cycling after this long at the most (beside, and after the timed scenarios)… */
+const MEMORY_BUDGET_BESIDE_MS = 240_000;
+const MEMORY_BUDGET_AFTER_MS = 135_000;
+/** …and, after them, sooner when the run is slow, so that the whole of it stays within ten minutes. */
+const RUN_TARGET_MS = 480_000;
 
 /**
  * Starts measured per throttling: a start at 20× takes over ten seconds, so
@@ -165,6 +173,14 @@ async function main() {
 
   /** @type {Record<string, Record<string, any>>} */
   const results = Object.fromEntries(order.map((n) => [n, {}]));
+  /** @type {"beside" | "after" | "none"} */
+  const memoryMode = !selected.has("memory")
+    ? "none"
+    : cpus().length >= MIN_CORES_FOR_MEMORY_BESIDE && order.length > 1
+      ? "beside"
+      : "after";
+  /** @type {import("playwright-core").Browser | null} */
+  let memoryBrowser = null;
   try {
     const context = await newBenchContext(browser);
     /** @type {BenchEnv} */
@@ -177,7 +193,7 @@ async function main() {
       startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
       pressIntervalMs: 250,
       cycles: options.cycles ?? MEMORY_CYCLES,
-      memoryBudgetMs: MEMORY_BUDGET_MS,
+      memoryBudgetMs: MEMORY_BUDGET_BESIDE_MS,
       homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
       starts: new Map(),
     };
@@ -189,12 +205,12 @@ async function main() {
       });
     }
 
-    /** @param {string} name @param {number} throttle */
-    const runOne = async (name, throttle) => {
+    /** @param {string} name @param {number} throttle @param {BenchEnv} [scenarioEnv] */
+    const runOne = async (name, throttle, scenarioEnv = env) => {
       const t = Date.now();
       try {
         if (consentError !== null && name !== "floor" && name !== "memory") throw consentError;
-        const result = await SCENARIOS[name].run(env, throttle);
+        const result = await SCENARIOS[name].run(scenarioEnv, throttle);
         results[name][throttle] = { status: "ok", ...result, seconds: (Date.now() - t) / 1000 };
         console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}`);
       } catch (error) {
@@ -203,22 +219,40 @@ async function main() {
       }
     };
 
-    // Timed scenarios one at a time, so that nothing else competes for the CPU.
-    for (const throttle of options.throttles) {
+    // Memory figures do not depend on time, so its throttlings run side by side,
+    // each in a context (and so a renderer process) of its own.
+    const throttleList = options.throttles.map((t) => `${t}×`).join(", ");
+    /** @type {Promise<unknown>} */
+    let memoryDone = Promise.resolve();
+    const startMemoryBeside = async () => {
+      memoryBrowser = await launchBrowser(chromiumPath);
+      console.log(`== memory at ${throttleList}, in a second browser beside the timed scenarios`);
+      const memoryEnv = { ...env, browser: memoryBrowser };
+      memoryDone = Promise.all(options.throttles.map((t) => runOne("memory", t, memoryEnv)));
+    };
+    // Timed scenarios one at a time, so that no other page competes for the CPU;
+    // the memory runs keep the last throttling company, whose figures least
+    // feel a fifth of a core taken.
+    for (const [i, throttle] of options.throttles.entries()) {
+      if (memoryMode === "beside" && i === options.throttles.length - 1) await startMemoryBeside();
       console.log(`== CPU throttling ${throttle}×`);
       for (const name of order) if (name !== "memory") await runOne(name, throttle);
     }
-    // Memory figures do not depend on time, so the throttlings run side by side,
-    // each in a context (and renderer process) of its own.
-    if (selected.has("memory")) {
-      env.memoryBudgetMs = Math.max(30_000, Math.min(MEMORY_BUDGET_MS, RUN_TARGET_MS - (Date.now() - began)));
-      console.log(`== memory at ${options.throttles.map((t) => `${t}×`).join(", ")} side by side`);
-      await Promise.all(options.throttles.map((t) => runOne("memory", t)));
+    if (memoryMode === "after") {
+      env.memoryBudgetMs = Math.max(
+        30_000,
+        Math.min(MEMORY_BUDGET_AFTER_MS, RUN_TARGET_MS - (Date.now() - began)),
+      );
+      console.log(`== memory at ${throttleList}`);
+      memoryDone = Promise.all(options.throttles.map((t) => runOne("memory", t)));
     }
+    await memoryDone;
   } finally {
-    await browser.close().catch(() => {
-      // The browser is gone already; nothing to close.
-    });
+    for (const b of [browser, memoryBrowser]) {
+      await b?.close().catch(() => {
+        // The browser is gone already; nothing to close.
+      });
+    }
     await backend.close();
     appServer.close();
     floorServer.close();
@@ -258,6 +292,7 @@ async function main() {
           throttles: options.throttles,
           startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
           memoryCycles: options.cycles ?? MEMORY_CYCLES,
+          memory: memoryMode,
           pressIntervalMs: 250,
         },
         scenarios: json,
@@ -329,19 +364,24 @@ function report(results, order, throttles) {
         ),
       };
     }
+    // A scenario that failed at every throttling still gets its lines, saying why.
+    if (keys.length === 0) keys.push("(none)");
     for (const key of keys) {
       for (const throttle of throttles) {
         const r = results[name][throttle];
-        const f = r?.figures.find((x) => x.key === key);
-        if (r === undefined) continue;
+        const f = r?.figures.find((/** @type {Figure} */ x) => x.key === key);
         if (f === undefined) {
+          // The same figure at another throttling names it.
+          const named = throttles
+            .map((t) => results[name][t]?.figures.find((/** @type {Figure} */ x) => x.key === key))
+            .find((x) => x !== undefined);
           rows.push({
             scenario: SCENARIOS[name].title,
-            figure: key,
-            unit: "",
+            figure: named?.name ?? "(every figure)",
+            unit: named?.unit ?? "",
             throttle,
             summary: null,
-            note: r.status === "failed" ? `scenario failed: ${r.error}` : "",
+            note: r === undefined ? "did not run" : r.status === "failed" ? `could not run: ${r.error}` : "",
           });
           continue;
         }

@@ -63,6 +63,8 @@ export async function runWalk(env, throttle) {
       return cardFocus.some((f) => f.t >= p.t && f.t < next);
     });
 
+    const atEnd = presses.filter((p) => !moved.includes(p));
+
     // A bounce: a card takes the focus and hands it straight back to the card before it.
     let bounces = 0;
     for (let i = 2; i < cardFocus.length; i++) {
@@ -83,26 +85,25 @@ export async function runWalk(env, throttle) {
       figures: [
         {
           key: "keyPaint",
-          name: "key to next paint",
-          unit: "ms",
-          samples: presses.map(keyToPaint),
-          floor: "keyPaint",
-          note: crossCheckNote(presses),
-        },
-        {
-          key: "keyFrameMark",
-          name: "key to next paint, frame mark",
-          unit: "ms",
-          samples: presses.map((p) => p.frameMark),
-          floor: "keyFrameMark",
-        },
-        {
-          key: "keyPaintMoved",
           name: "key to next paint, presses that moved",
           unit: "ms",
           samples: moved.map(keyToPaint),
           floor: "keyPaint",
-          note: `${moved.length} of ${presses.length} presses moved the selection (the rest hit an end)`,
+          note: `${moved.length} of ${presses.length} presses; ${crossCheckNote(moved)}`,
+        },
+        {
+          key: "keyFrameMark",
+          name: "key to next paint, frame mark, presses that moved",
+          unit: "ms",
+          samples: moved.map((p) => p.frameMark),
+          floor: "keyFrameMark",
+        },
+        {
+          key: "keyPaintAtEnd",
+          name: "key to next paint, presses at an end",
+          unit: "ms",
+          samples: atEnd.map(keyToPaint),
+          note: `${atEnd.length} presses with nothing to redraw; no ratio, as every floor press redraws`,
         },
         {
           key: "focusBounces",
