@@ -160,6 +160,32 @@ export async function openHomeAt(context, appUrl, throttle) {
   }
 }
 
+/** First paints measured per page and throttling: a load that stops there is cheap, and they vary. */
+export const FIRST_PAINT_SAMPLES = 10;
+
+/**
+ * Loads `url` in a new tab slowed down `throttle` times, with the cache off,
+ * and answers the first-contentful-paint time.
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {string} url
+ * @param {number} throttle
+ * @returns {Promise<number>}
+ */
+export async function firstPaint(context, url, throttle) {
+  const bench = await openPage(context, throttle, { cacheDisabled: true });
+  try {
+    await bench.page.goto(url, { waitUntil: "commit" });
+    const handle = await bench.page.waitForFunction(
+      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      null,
+      { timeout: 30_000, polling: 50 },
+    );
+    return /** @type {number} */ (await handle.jsonValue());
+  } finally {
+    await bench.close();
+  }
+}
+
 /**
  * Opens the app (consent given) and waits until the home page marks itself interactive.
  * @param {BenchPage} bench

@@ -49,6 +49,8 @@ import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
  * @property {number} memoryBudgetMs
  * @property {(throttle: number) => number} homeTimeoutMs
  * @property {Map<number, Array<Awaited<ReturnType<typeof import("./scenarios/startup.mjs").startApp>>>>} starts
+ * @property {boolean} pairFirstPaints   the floor also takes the app's first paints, in turn with its own
+ * @property {Map<number, number[]>} appFirstPaints  those, per throttling
  */
 
 const SCENARIOS = {
@@ -196,6 +198,8 @@ async function main() {
       memoryBudgetMs: MEMORY_BUDGET_BESIDE_MS,
       homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
       starts: new Map(),
+      pairFirstPaints: selected.has("startup"),
+      appFirstPaints: new Map(),
     };
     const appNeeded = order.some((n) => n !== "floor");
     let consentError = null;

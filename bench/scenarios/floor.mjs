@@ -1,7 +1,7 @@
 // The reference: a static page whose key press toggles a 1-pixel border on one
 // of 20 boxes. Its first paint and its key-to-next-paint are the floor that no
 // app beats on this machine at the same throttling.
-import { openPage } from "../browser.mjs";
+import { FIRST_PAINT_SAMPLES, firstPaint, openPage } from "../browser.mjs";
 import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
 
 export const FLOOR_PRESSES = 40;
@@ -12,22 +12,15 @@ export const FLOOR_PRESSES = 40;
  * @returns {Promise<import("../run.mjs").ScenarioResult>}
  */
 export async function runFloor(env, throttle) {
+  // With the start-up scenario, the app's first paints are taken in turn with the
+  // floor's, so that both see the same machine (its load drifts over a minute).
   const fcp = [];
-  for (let i = 0; i < env.startSamples(throttle); i++) {
-    const bench = await openPage(env.context, throttle, { cacheDisabled: true });
-    try {
-      await bench.page.goto(env.floorUrl);
-      const value = await bench.page
-        .waitForFunction(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime, null, {
-          timeout: 30_000,
-          polling: 50,
-        })
-        .then((handle) => handle.jsonValue());
-      fcp.push(value);
-    } finally {
-      await bench.close();
-    }
+  const appFcp = [];
+  for (let i = 0; i < FIRST_PAINT_SAMPLES; i++) {
+    fcp.push(await firstPaint(env.context, env.floorUrl, throttle));
+    if (env.pairFirstPaints) appFcp.push(await firstPaint(env.context, env.appUrl, throttle));
   }
+  if (env.pairFirstPaints) env.appFirstPaints.set(throttle, appFcp);
 
   const bench = await openPage(env.context, throttle);
   try {

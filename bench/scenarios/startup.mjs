@@ -1,6 +1,6 @@
 // Start-up: navigation to the splash's first paint, and (consent given)
 // navigation to the home page being interactive, as time beyond the splash minimum.
-import { openHome, openPage, SPLASH_MINIMUM_MS } from "../browser.mjs";
+import { FIRST_PAINT_SAMPLES, firstPaint, openHome, openPage, SPLASH_MINIMUM_MS } from "../browser.mjs";
 
 /**
  * One start of the app in a new tab: first paint, the home-interactive mark and
@@ -34,14 +34,18 @@ export async function runStartup(env, throttle) {
   const starts = [];
   for (let i = 0; i < env.startSamples(throttle); i++) starts.push(await startApp(env, throttle));
   env.starts.set(throttle, starts);
+  // More first paints than full starts (a load can stop there), taken with the floor's when it ran.
+  const fcp = env.appFirstPaints.get(throttle) ?? [];
+  while (fcp.length < FIRST_PAINT_SAMPLES) fcp.push(await firstPaint(env.context, env.appUrl, throttle));
   return {
     figures: [
       {
         key: "fcp",
         name: "splash first contentful paint",
         unit: "ms",
-        samples: starts.map((s) => s.fcp),
+        samples: fcp,
         floor: "fcp",
+        note: env.appFirstPaints.has(throttle) ? "loads taken in turn with the floor's" : undefined,
       },
       {
         key: "interactive",

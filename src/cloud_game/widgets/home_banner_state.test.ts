@@ -99,16 +99,18 @@ describe("HomeBannerState.animateTo", () => {
     expect(onIndex).toHaveBeenCalledExactlyOnceWith(3);
   });
 
-  it("lets overlapping runs each report their own index, the first end clearing the flag", async () => {
+  it("lets only the newest of overlapping runs report, and keeps the flag until it ends", async () => {
     const { state, scroller, onIndex } = setup(5);
     void state.animateTo(1);
     void state.animateTo(2);
     expect(scroller.targets).toEqual([pitch, 2 * pitch]);
+    // The replaced run ends first: its stale index would pull the selection back.
     await scroller.finishNext();
-    expect(onIndex.mock.calls).toEqual([[1]]);
+    expect(onIndex).not.toHaveBeenCalled();
+    expect(state.animating).toBe(true);
+    await scroller.finishNext();
+    expect(onIndex.mock.calls).toEqual([[2]]);
     expect(state.animating).toBe(false);
-    await scroller.finishNext();
-    expect(onIndex.mock.calls).toEqual([[1], [2]]);
   });
 
   it("reports nothing once disposed", async () => {

@@ -36,6 +36,8 @@ export class HomeBannerState {
   private readonly _redraw: () => void;
   private readonly _afterNextFrame: (fn: () => void) => void;
   private _disposed = false;
+  /** Counts `animateTo` runs, so a run that a newer one replaced knows it. */
+  private _run = 0;
 
   constructor(
     config: HomeBannerConfig,
@@ -101,9 +103,15 @@ export class HomeBannerState {
     this._afterNextFrame(() => void this.animateTo(k));
   }
 
-  /** Scrolls card `i` to the left padding, then reports `i` to the page. */
+  /**
+   * Scrolls card `i` to the left padding, then reports `i` to the page. A run
+   * that a newer one replaced reports nothing: its index is stale, and
+   * reporting it would make the page select that card and pull the focus
+   * back under a user who has already moved on (the newer run reports last).
+   */
   async animateTo(i: number): Promise<void> {
     if (this._disposed) return;
+    const run = ++this._run;
     this.animating = true;
     const n = this._config.count;
     // With one card the strip cannot scroll.
@@ -112,8 +120,8 @@ export class HomeBannerState {
     const product = CalculateUtils.multiplication([quotient, extent]);
     const target = Math.max(0, Math.min(product, extent));
     await this._scroller.animateTo(target, bannerScrollMs);
+    if (this._disposed || run !== this._run) return;
     this.animating = false;
-    if (this._disposed) return;
     this._config.onIndex(i);
   }
 
