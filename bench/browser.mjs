@@ -1,18 +1,12 @@
 // Chromium, pages with the probe and CPU throttling, key presses through the
 // DevTools protocol, and the app's first start.
 import { chromium } from "playwright-core";
+import { chromiumArgs } from "../scripts/lib.mjs";
 import { installPageProbe } from "./page_probe.mjs";
 
 export const VIEWPORT = { width: 1280, height: 720 };
 
-export const CHROMIUM_ARGS = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
+export const CHROMIUM_ARGS = chromiumArgs;
 
 /** The splash stays at least this long on every start. */
 export const SPLASH_MINIMUM_MS = 3000;
