@@ -1,16 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { bareRoute } from "../../platform/navigator/bare_route";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
-import { RouteEntry, type RouteSpec } from "../../platform/navigator/navigator_state";
+import { RouteEntry } from "../../platform/navigator/navigator_state";
 import { RouteObserver } from "./route_observer";
 
 function route(name: string | null): RouteEntry {
-  const spec: RouteSpec = {
-    settings: { name },
-    opaque: true,
-    transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
-    build: () => null,
-  };
-  return new RouteEntry(1, spec);
+  return new RouteEntry(1, bareRoute({ name }));
 }
 
 beforeEach(() => clearDebugLines());

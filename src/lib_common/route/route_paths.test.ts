@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { bareRoute } from "../../platform/navigator/bare_route";
 import { NavigatorState, type RouteSettings, type RouteSpec } from "../../platform/navigator/navigator_state";
 import { AppManager } from "../manager/app_manager";
 import { pop, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed, withName } from "./route_paths";
 
-function fakeRoute(settings: RouteSettings): RouteSpec {
-  return {
-    settings,
-    opaque: true,
-    transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
-    build: () => null,
-  };
-}
+const fakeRoute = (settings: RouteSettings): RouteSpec => bareRoute(settings);
 
 function installNavigator(start: string[]): NavigatorState {
   const nav = new NavigatorState({ onGenerateRoute: fakeRoute });

@@ -5,6 +5,7 @@ import { startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_en
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { RouteContext, type RouteScope } from "../../platform/navigator/route_context";
 import { FocusWidget, type FocusWidgetProps } from "./focus_widget";
+import { bareRoute } from "../../platform/navigator/bare_route";
 
 beforeAll(() => startFocusEngine());
 afterAll(() => stopFocusEngine());
@@ -32,12 +33,7 @@ function widget(testId: string, props: Partial<FocusWidgetProps> = {}): ReactNod
 /** A route scope on a navigator with two routes: the top one is current, the one beneath is not. */
 function scopes(): { top: RouteScope; beneath: RouteScope } {
   const nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => ({
-      settings,
-      opaque: true,
-      transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
-      build: () => null,
-    }),
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
   });
   void nav.pushNamed("/home");
   void nav.pushNamed("/login");

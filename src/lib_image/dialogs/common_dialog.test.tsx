@@ -6,6 +6,7 @@ import { RouteContext } from "../../platform/navigator/route_context";
 import { AppManager } from "../../lib_common/manager/app_manager";
 import { pop } from "../../lib_common/route/route_paths";
 import { CommonDialog, type CommonDialogProps } from "./common_dialog";
+import { bareRoute } from "../../platform/navigator/bare_route";
 
 /** Navigator events and callback runs, in order. */
 let events: string[];
@@ -41,12 +42,7 @@ beforeEach(() => {
   events = [];
   AppManager.resetForTests();
   nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => ({
-      settings,
-      opaque: settings.name !== "/common_dialog",
-      transition: { durationMs: 0, curve: "linear", fromOpacity: 0 },
-      build: () => null,
-    }),
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings, settings.name !== "/common_dialog"),
     observers: [{ didPop: (route) => events.push(`pop ${route.name}`) }],
   });
   void nav.pushNamed("/home");

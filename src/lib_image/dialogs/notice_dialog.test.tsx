@@ -4,6 +4,7 @@ import { startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_en
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { AppManager } from "../../lib_common/manager/app_manager";
 import { NoticeDialog } from "./notice_dialog";
+import { bareRoute } from "../../platform/navigator/bare_route";
 
 let nav: NavigatorState;
 let dialogPush: Promise<unknown>;
@@ -14,12 +15,7 @@ afterAll(() => stopFocusEngine());
 beforeEach(() => {
   AppManager.resetForTests();
   nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => ({
-      settings,
-      opaque: false,
-      transition: { durationMs: 0, curve: "linear", fromOpacity: 0 },
-      build: () => null,
-    }),
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings, false),
   });
   void nav.pushNamed("/game_detail");
   dialogPush = nav.pushNamed("/notice_dialog");

@@ -12,6 +12,7 @@ import { HttpManager } from "../../../lib_http/http/http_manager";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { HomeModel } from "./home_model";
 import { HomePageState } from "./home_page_state";
+import { bareRoute } from "../../../platform/navigator/bare_route";
 
 type SuccessCallback = (data: unknown) => void;
 
@@ -60,12 +61,7 @@ function routeNames(): Array<string | null> {
 beforeEach(() => {
   AppManager.resetForTests();
   nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => ({
-      settings,
-      opaque: true,
-      transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
-      build: () => null,
-    }),
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
   });
   void nav.pushNamed("/home");
   AppManager.instance.navigatorKey.currentState = nav;

@@ -10,6 +10,7 @@ import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { initSDK } from "../agreement/init_sdk";
 import { SplashModel } from "./splash_model";
 import { SplashPageState } from "./splash_page_state";
+import { bareRoute } from "../../../platform/navigator/bare_route";
 
 vi.mock("../agreement/init_sdk", () => ({ initSDK: vi.fn() }));
 
@@ -43,12 +44,7 @@ beforeEach(() => {
   AppManager.resetForTests();
   UserManager.resetForTests();
   nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => ({
-      settings,
-      opaque: true,
-      transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
-      build: () => null,
-    }),
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
     observers: [{ didReplace: (route) => steps.push(`replace by ${route?.name}`) }],
   });
   void nav.pushNamed("app/splash");
