@@ -1,3 +1,5 @@
+import { StringUtils } from "../../lib_common/utils/string_utils";
+
 /** A route argument that is a map with text keys (a plain object). */
 export function isArgumentMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return false;
@@ -5,24 +7,12 @@ export function isArgumentMap(value: unknown): value is Record<string, unknown> 
   return proto === Object.prototype || proto === null;
 }
 
-function plain(value: unknown): string {
-  if (value === null || value === undefined) return "null";
-  if (typeof value === "string") return value;
-  if (Array.isArray(value)) return `[${value.map(plain).join(", ")}]`;
-  if (isArgumentMap(value)) {
-    return `{${Object.entries(value)
-      .map(([k, v]) => `${k}: ${plain(v)}`)
-      .join(", ")}}`;
-  }
-  return String(value);
-}
-
 /** The text of one dialog argument: a string unchanged, another value by its plain rendering, missing or null as "". */
 export function readDialogText(args: unknown, key: string): string {
   if (!isArgumentMap(args)) return "";
   const value = args[key];
   if (value === undefined || value === null) return "";
-  return plain(value);
+  return StringUtils.valueToText(value);
 }
 
 /** An optional callback argument; anything that is not a function gives none. */

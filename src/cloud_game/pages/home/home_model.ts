@@ -8,15 +8,12 @@ import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushNamed } from "../../../lib_common/route/route_paths";
 import { GameBanner } from "../../../lib_game/entities/game_banner";
+import { requireMap } from "../../../lib_game/entities/json_read";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import type { HomePageState } from "./home_page_state";
 
 /** Two back presses within this window close the app. */
 export const doubleBackWindowMs = 2000;
-
-function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function timeText(ms: number): string {
   return ms === 0 ? "0" : format(ms, "yyyy-MM-dd HH:mm:ss.SSS");
@@ -47,10 +44,7 @@ export class HomeModel extends BaseWidgetModel {
       if (!Array.isArray(data)) return;
       // Conversion failures throw here and become the request's unexpected
       // error; nothing is set before every banner converted.
-      const banners = data.map((item) => {
-        if (!isJsonMap(item)) throw new TypeError("GameBanner: expected an object");
-        return GameBanner.fromJson(item);
-      });
+      const banners = data.map((item) => GameBanner.fromJson(requireMap(item, "GameBanner")));
       const shown = banners.filter((b) => b.jumpurl === null || b.jumpurl === "");
       this.store.set(this.pageState.bannerList, shown);
       if (shown.length > 0) this.store.set(this.pageState.background, shown[0].image3 ?? "");
