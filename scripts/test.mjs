@@ -8,6 +8,8 @@ const step = (title) => console.log(`\n== ${title}`);
 
 step("lint (biome)");
 run("npx", ["biome", "check", "."]);
+step("layers (imports run downwards)");
+run("node", ["scripts/check_layers.mjs"]);
 step("type check (tsc)");
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("unit and component tests (vitest)");

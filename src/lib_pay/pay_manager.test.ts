@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { setHostBridgeForTests } from "../platform/host/host_bridge";
 import type { WechatBridge } from "../platform/wechat/wechat_bridge";
-import { Settings } from "../lib_common/constants/settings";
+import { Settings } from "../platform/config/settings";
 import { PayManager } from "./pay_manager";
 
 function fakeBridge(installed: boolean) {

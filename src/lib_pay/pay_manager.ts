@@ -1,5 +1,5 @@
 import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
-import { Settings } from "../lib_common/constants/settings";
+import { Settings } from "../platform/config/settings";
 
 /** Owner of the WeChat SDK bridge and the app's registration with WeChat. */
 export class PayManager {

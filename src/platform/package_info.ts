@@ -1,4 +1,4 @@
-import { Settings } from "../lib_common/constants/settings";
+import { Settings } from "./config/settings";
 
 /** Version name and build number of the installed app. */
 export interface PackageInfo {

@@ -1,4 +1,5 @@
 import { AuthEntity, type AuthEntityJson } from "./auth_entity";
+import { isJsonMap } from "../../platform/json/json";
 
 /** The stored profile, with its keys in this order. */
 export interface UserEntityJson {
@@ -30,10 +31,6 @@ const levelThresholds: readonly number[] = [
 // A value of the wrong type leaves its field empty: such a record is treated as
 // incomplete rather than failing to read.
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -46,7 +43,7 @@ function optionalInt(value: unknown): number | null {
 function mapText(value: unknown): string {
   if (value === null || value === undefined) return "null";
   if (Array.isArray(value)) return `[${value.map(mapText).join(", ")}]`;
-  if (isObject(value)) {
+  if (isJsonMap(value)) {
     return `{${Object.entries(value)
       .map(([key, item]) => `${key}: ${mapText(item)}`)
       .join(", ")}}`;
@@ -90,8 +87,8 @@ export class UserEntity {
     this.nickname = optionalText(record.nickname);
     this.mobile = optionalText(record.mobile);
     const wx = record.wx_openid;
-    this.wxOpenId = isObject(wx) ? optionalText(wx.app) : null;
-    const auth = isObject(record.realname_auth) ? record.realname_auth : null;
+    this.wxOpenId = isJsonMap(wx) ? optionalText(wx.app) : null;
+    const auth = isJsonMap(record.realname_auth) ? record.realname_auth : null;
     this.authenticated = auth !== null;
     this.authEntity = AuthEntity.fromJson(auth);
   }
@@ -111,7 +108,7 @@ export class UserEntity {
     this.level = optionalText(map.level) ?? "1";
     this.authenticated = map.authenticated === true;
     this.paid = map.paid === true;
-    this.authEntity = isObject(map.authEntity) ? AuthEntity.fromJson(map.authEntity) : null;
+    this.authEntity = isJsonMap(map.authEntity) ? AuthEntity.fromJson(map.authEntity) : null;
   }
 
   toJson(): UserEntityJson {

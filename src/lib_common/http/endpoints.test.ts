@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { Settings } from "../constants/settings";
+import { Settings } from "../../platform/config/settings";
 import { Endpoints, endpointUrl } from "./endpoints";
 
 describe("endpointUrl", () => {

@@ -1,4 +1,4 @@
-import { Settings } from "../constants/settings";
+import { Settings } from "../../platform/config/settings";
 
 /** Which backend service an endpoint belongs to. */
 export type EndpointBase = "gateway" | "catalogue" | "gameStore";

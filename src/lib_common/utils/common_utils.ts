@@ -1,4 +1,4 @@
-import { Settings } from "../constants/settings";
+import { Settings } from "../../platform/config/settings";
 import { DeviceManager } from "../../lib_device/device/device_manager";
 import { UserManager } from "../manager/user_manager";
 

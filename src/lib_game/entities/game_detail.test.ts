@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { GameDetail } from "./game_detail";
 import { GameTag } from "./game_tag";
-import { JsonFormatError } from "./json_read";
+import { JsonFormatError } from "../../platform/json/json";
 
 const full = {
   name: "Road",

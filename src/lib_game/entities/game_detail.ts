@@ -1,6 +1,14 @@
 import { StringUtils } from "../../lib_common/utils/string_utils";
 import { GameTag } from "./game_tag";
-import { type JsonMap, readFlag, readInt, readList, readMapList, readText, requireMap } from "./json_read";
+import {
+  type JsonMap,
+  readFlag,
+  readInt,
+  readList,
+  readMapList,
+  readText,
+  requireMap,
+} from "../../platform/json/json";
 
 /** One game, as answered by the game-detail request and nested in banners. */
 export class GameDetail {

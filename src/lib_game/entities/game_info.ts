@@ -1,4 +1,4 @@
-import { type JsonMap, readInt, readText, requireMap } from "./json_read";
+import { type JsonMap, readInt, readText, requireMap } from "../../platform/json/json";
 
 /** One entry of a category list or of the search results. */
 export class GameInfo {

@@ -1,4 +1,4 @@
-import { type JsonMap, readText, requireMap } from "./json_read";
+import { type JsonMap, readText, requireMap } from "../../platform/json/json";
 
 /** One game category of the search page. */
 export class GameTab {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GameTag } from "./game_tag";
-import { JsonFormatError } from "./json_read";
+import { JsonFormatError } from "../../platform/json/json";
 
 describe("GameTag", () => {
   it.each([

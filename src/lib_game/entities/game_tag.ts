@@ -1,4 +1,4 @@
-import { type JsonMap, readText, requireMap } from "./json_read";
+import { type JsonMap, readText, requireMap } from "../../platform/json/json";
 
 /** One tag of a game, shown in the detail page's tag row. */
 export class GameTag {

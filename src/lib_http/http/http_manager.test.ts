@@ -2,7 +2,7 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from "node:net";
 import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Settings } from "../../lib_common/constants/settings";
+import { Settings } from "../../platform/config/settings";
 import type { ConnectivityKind } from "../../platform/connectivity/connectivity";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import { FakeXhr, flushUntil } from "./fake_xhr";

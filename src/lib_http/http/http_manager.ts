@@ -4,7 +4,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { Settings } from "../../lib_common/constants/settings";
+import { Settings } from "../../platform/config/settings";
 import {
   type Connectivity,
   type ConnectivityKind,

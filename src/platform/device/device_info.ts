@@ -1,5 +1,6 @@
 import { debugLog } from "../debug_log";
 import { HostChannel, hostBridge } from "../host/host_bridge";
+import { isJsonMap } from "../json/json";
 
 /** What the platform tells about an Android device (its build properties among them). */
 export interface AndroidDeviceInfo {
@@ -39,10 +40,6 @@ function hostSystemRequest(message: unknown): Promise<unknown> {
   return hostBridge().request(HostChannel.system, message);
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function text(value: unknown, fallback: string): string {
   return typeof value === "string" ? value : fallback;
 }
@@ -78,7 +75,7 @@ export class HostDeviceInfoSource implements DeviceInfoSource {
   async read(): Promise<DeviceInfo> {
     const browser = browserDeviceInfo();
     const reply = await this._request({ method: "deviceInfo" });
-    if (!isObject(reply) || typeof reply.platform !== "string") {
+    if (!isJsonMap(reply) || typeof reply.platform !== "string") {
       if (reply !== null) debugLog("deviceInfo: unusable reply from the host");
       return browser;
     }

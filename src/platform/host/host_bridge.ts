@@ -1,4 +1,5 @@
 import { debugLog } from "../debug_log";
+import { isJsonMap } from "../json/json";
 
 /** The four channels the host and the web side talk on. */
 export const HostChannel = {
@@ -41,10 +42,6 @@ export interface HostBridgeOptions {
 
 /** Default bound on every wait for the host. */
 export const defaultReplyTimeoutMs = 3000;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /**
  * The web side of the host bridge: numbered requests with one reply each, and
@@ -137,7 +134,7 @@ export class HostBridge {
       debugLog("host bridge: dropped a message that is not JSON");
       return;
     }
-    if (!isObject(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
+    if (!isJsonMap(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
       debugLog("host bridge: dropped a message without channel or id");
       return;
     }
@@ -179,7 +176,7 @@ let _bridge: HostBridge | null = null;
 function injectedHost(): HostObject | null {
   if (typeof window === "undefined") return null;
   const candidate = (window as unknown as { KaveloHost?: unknown }).KaveloHost;
-  if (isObject(candidate) && typeof candidate.postMessage === "function") {
+  if (isJsonMap(candidate) && typeof candidate.postMessage === "function") {
     return candidate as unknown as HostObject;
   }
   return null;

@@ -1,5 +1,6 @@
 import { debugLog } from "../debug_log";
 import { HostChannel, type HostMessageEvent, type HostObject } from "./host_bridge";
+import { isJsonMap } from "../json/json";
 
 /*
  * A stand-in for the Android host, for development and demo builds and for
@@ -121,10 +122,6 @@ const swallowedEvents = [
   "wheel",
 ] as const;
 const swallowOptions: AddEventListenerOptions = { capture: true, passive: false };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The short name of a channel given by short or full name, or null for an unknown channel. */
 export function simulatedChannelOf(name: string): SimulatedChannel | null {
@@ -301,7 +298,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     const raw = typeof text === "string" ? text : String(text);
     const parsed = this._record("toHost", raw);
     if (this._disposed) return;
-    if (!isObject(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
+    if (!isJsonMap(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
       debugLog("simulated host: dropped a text without channel or id");
       return;
     }
@@ -473,7 +470,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   }
 
   private _answer(short: SimulatedChannel | null, channel: string, message: unknown): Answer {
-    const method = isObject(message) && typeof message.method === "string" ? message.method : null;
+    const method = isJsonMap(message) && typeof message.method === "string" ? message.method : null;
     if (short === null || method === null) {
       debugLog(`simulated host: no answer for a message on ${channel}`);
       return { reply: null };

@@ -1,15 +1,12 @@
 import { debugLog } from "../debug_log";
 import { HostChannel, type HostBridge, hostBridge } from "../host/host_bridge";
+import { isJsonMap } from "../json/json";
 
 /** What the host tells the app on the "system" channel. */
 export interface SystemEvents {
   onBack(): void;
   onLifecycle(state: unknown): void;
   onLocales(locales: unknown): void;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The platform requests the app makes of its host: screen, system bars, closing. */
@@ -45,7 +42,7 @@ export const SystemChannel = {
   /** Routes the host's "system" messages to `events`; returns the function that stops it. */
   listen(events: SystemEvents, bridge: HostBridge = hostBridge()): () => void {
     bridge.setHandler(HostChannel.system, (message) => {
-      if (!isObject(message)) return false;
+      if (!isJsonMap(message)) return false;
       switch (message.method) {
         case "back":
           events.onBack();

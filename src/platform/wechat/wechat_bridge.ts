@@ -1,5 +1,6 @@
 import { debugLog } from "../debug_log";
 import { type HostBridge, HostChannel, hostBridge } from "../host/host_bridge";
+import { isJsonMap } from "../json/json";
 
 /** One answer of the WeChat SDK, as delivered to subscribers. `errCode` 0 means success. */
 export type WechatAnswer =
@@ -32,10 +33,6 @@ export interface WechatBridge {
   subscribe(listener: WechatListener): () => void;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function optionalText(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -57,7 +54,7 @@ function decodeBase64(text: string): Uint8Array | null {
 
 /** Reads one answer of the host; null when it is not one the SDK gives. */
 export function parseWechatAnswer(message: unknown): WechatAnswer | null {
-  if (!isObject(message)) return null;
+  if (!isJsonMap(message)) return null;
   switch (message.type) {
     case "auth":
       if (!isErrCode(message.errCode)) return null;

@@ -8,7 +8,7 @@ import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushNamed } from "../../../lib_common/route/route_paths";
 import { GameBanner } from "../../../lib_game/entities/game_banner";
-import { requireMap } from "../../../lib_game/entities/json_read";
+import { requireMap } from "../../../platform/json/json";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import type { HomePageState } from "./home_page_state";
 

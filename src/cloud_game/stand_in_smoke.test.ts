@@ -6,7 +6,7 @@
 import { createStore } from "jotai/vanilla";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestServer, getJson, startTestServer } from "../../devserver/test_server";
-import { Settings } from "../lib_common/constants/settings";
+import { Settings } from "../platform/config/settings";
 import { HttpInterceptor } from "../lib_common/http/http_interceptor";
 import { Endpoints, endpointUrl } from "../lib_common/http/endpoints";
 import { AppManager } from "../lib_common/manager/app_manager";
@@ -18,17 +18,17 @@ import { DeviceManager } from "../lib_device/device/device_manager";
 import { GameInfo } from "../lib_game/entities/game_info";
 import { GameTab } from "../lib_game/entities/game_tab";
 import { GameToken } from "../lib_game/entities/game_token";
-import type { JsonMap } from "../lib_game/entities/json_read";
+import type { JsonMap } from "../platform/json/json";
 import { setHostBridgeForTests } from "../platform/host/host_bridge";
 import { MemoryPreferenceBackend } from "../platform/preferences/memory_preference_backend";
-import type { HttpError } from "./http/http_error";
-import { HttpManager } from "./http/http_manager";
-import { XhrTransport } from "./http/http_transport";
+import type { HttpError } from "../lib_http/http/http_error";
+import { HttpManager } from "../lib_http/http/http_manager";
+import { XhrTransport } from "../lib_http/http/http_transport";
 
 const standIn = vi.hoisted(() => ({ origin: "" }));
 
-vi.mock("../lib_common/constants/settings", async (importOriginal) => {
-  const actual = await importOriginal<typeof import("../lib_common/constants/settings")>();
+vi.mock("../platform/config/settings", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("../platform/config/settings")>();
   return {
     Settings: Object.freeze({
       ...actual.Settings,

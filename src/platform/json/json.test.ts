@@ -8,7 +8,7 @@ import {
   readMapList,
   readText,
   requireMap,
-} from "./json_read";
+} from "./json";
 
 describe("reading JSON fields", () => {
   it.each([
