@@ -19,11 +19,12 @@ import { GameInfo } from "../lib_game/entities/game_info";
 import { GameTab } from "../lib_game/entities/game_tab";
 import { GameToken } from "../lib_game/entities/game_token";
 import type { JsonMap } from "../platform/json/json";
-import { setHostBridgeForTests } from "../platform/host/host_bridge";
+import { installHostBridge } from "../platform/host/host_bridge";
 import { MemoryPreferenceBackend } from "../platform/preferences/memory_preference_backend";
 import type { HttpError } from "../lib_http/http/http_error";
 import { HttpManager } from "../lib_http/http/http_manager";
 import { XhrTransport } from "../lib_http/http/http_transport";
+import { PrefKeys } from "../lib_common/constants/preference_keys";
 
 const standIn = vi.hoisted(() => ({ origin: "" }));
 
@@ -142,7 +143,7 @@ afterEach(() => {
   AppManager.resetForTests();
   DeviceManager.resetForTests();
   CommonUtils.resetForTests();
-  setHostBridgeForTests();
+  installHostBridge(null);
 });
 
 describe("the data plane against the stand-in backend", () => {
@@ -178,13 +179,13 @@ describe("the data plane against the stand-in backend", () => {
       params: { mobile, code, captcha: "" },
     });
 
-    await SPUtils.save("user_token", token);
+    await SPUtils.save(PrefKeys.userToken, token);
     const user = await UserManager.instance.fetchUserInfoFromNet(store);
     expect(user).toMatchObject({ token, mobile, authenticated: false });
     expect(user?.dataComplete()).toBe(true);
     expect(UserManager.instance.isLogin()).toBe(true);
     expect(store.get(UserManager.instance.userNotifier.userAtom)).toBe(user);
-    expect(SPUtils.getString(token)).toBe(JSON.stringify(user?.toJson()));
+    expect(SPUtils.getString(PrefKeys.profile(token))).toBe(JSON.stringify(user?.toJson()));
     expect(CommonUtils.buildUniBody({}).uniIdToken).toBe(token);
 
     const tabs = dataOf(await get(endpointUrl(Endpoints.gameTypes), { hide: true }));

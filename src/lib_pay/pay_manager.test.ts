@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setHostBridgeForTests } from "../platform/host/host_bridge";
+import { installHostBridge } from "../platform/host/host_bridge";
 import type { WechatBridge } from "../platform/wechat/wechat_bridge";
 import { Settings } from "../platform/config/settings";
 import { PayManager } from "./pay_manager";
@@ -20,7 +20,7 @@ function fakeBridge(installed: boolean) {
 
 afterEach(() => {
   PayManager.resetForTests();
-  setHostBridgeForTests();
+  installHostBridge(null);
 });
 
 describe("PayManager", () => {
@@ -39,7 +39,7 @@ describe("PayManager", () => {
   });
 
   it("without a host, registration and the installed check answer false", async () => {
-    setHostBridgeForTests();
+    installHostBridge(null);
     PayManager.resetForTests();
     expect(await PayManager.instance.initWechat()).toBe(false);
     expect(await PayManager.instance.checkWechatInstalled()).toBe(false);

@@ -5,11 +5,12 @@ import {
   HostChannel,
   type HostMessageEvent,
   type HostObject,
-  setHostBridgeForTests,
+  installHostBridge,
 } from "../../platform/host/host_bridge";
 import { MemoryPreferenceBackend } from "../../platform/preferences/memory_preference_backend";
 import { SPUtils } from "../utils/sp_utils";
 import { AppManager } from "./app_manager";
+import { PrefKeys } from "../constants/preference_keys";
 
 /** A host that answers app-channel requests from a table of method -> reply. */
 class FakeHost implements HostObject {
@@ -42,7 +43,7 @@ function appLines(): string[] {
 
 function useHost(answers: Record<string, unknown> | null): FakeHost | null {
   const host = answers === null ? null : new FakeHost(answers);
-  setHostBridgeForTests(new HostBridge(host, { replyTimeoutMs: 50 }));
+  installHostBridge(new HostBridge(host, { replyTimeoutMs: 50 }));
   AppManager.resetForTests();
   return host;
 }
@@ -55,7 +56,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setHostBridgeForTests();
+  installHostBridge(null);
   AppManager.resetForTests();
   SPUtils.resetForTests();
 });
@@ -64,7 +65,7 @@ describe("AppManager.getRuntimeChannel", () => {
   it("asks the host once, saves the text, then answers from memory", async () => {
     const host = useHost({ runtime_channel: "huawei" })!;
     expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
-    expect(SPUtils.getString("app_channel")).toBe("huawei");
+    expect(SPUtils.getString(PrefKeys.appChannel)).toBe("huawei");
     expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
     expect(host.received).toEqual([{ method: "runtime_channel" }]);
     expect(appLines()).toEqual(["channel in native:huawei", "channel in memory:huawei"]);
@@ -89,7 +90,7 @@ describe("AppManager.getRuntimeChannel", () => {
     async (_what, answers, line) => {
       useHost(answers);
       expect(await AppManager.instance.getRuntimeChannel()).toBe("android");
-      expect(SPUtils.getString("app_channel")).toBeNull();
+      expect(SPUtils.getString(PrefKeys.appChannel)).toBeNull();
       expect(debugLines()).toContain(line);
       expect(await AppManager.instance.getRuntimeChannel()).toBe("android"); // this run: memory
 

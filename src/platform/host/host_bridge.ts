@@ -1,5 +1,7 @@
 import { debugLog } from "../debug_log";
 import { isJsonMap } from "../json/json";
+import { onProcessReset, SingleInstance } from "../single_instance";
+import { PendingRequests, readEnvelope, replyText, requestText } from "./bridge_requests";
 
 /** The four channels the host and the web side talk on. */
 export const HostChannel = {
@@ -27,12 +29,6 @@ export interface HostObject {
 /** Answers a request the host sent on one channel; the value is sent back as the reply. */
 export type ChannelHandler = (message: unknown) => unknown;
 
-interface Pending {
-  channel: string;
-  resolve: (reply: unknown) => void;
-  timer: ReturnType<typeof setTimeout>;
-}
-
 export interface HostBridgeOptions {
   /** How long a request waits for its reply before it counts as no answer. */
   replyTimeoutMs?: number;
@@ -53,8 +49,7 @@ export const defaultReplyTimeoutMs = 3000;
 export class HostBridge {
   private readonly _host: HostObject | null;
   private readonly _timeoutMs: number;
-  private _nextId: number;
-  private readonly _pending = new Map<number, Pending>();
+  private readonly _pending: PendingRequests;
   private readonly _handlers = new Map<string, ChannelHandler>();
   private readonly _listener = (event: HostMessageEvent) => this._onMessage(event);
   private _usesOnMessage = false;
@@ -62,7 +57,7 @@ export class HostBridge {
   constructor(host: HostObject | null, options: HostBridgeOptions = {}) {
     this._host = host;
     this._timeoutMs = options.replyTimeoutMs ?? defaultReplyTimeoutMs;
-    this._nextId = options.firstId ?? Math.floor(Math.random() * 1_000_000_000);
+    this._pending = new PendingRequests(options.firstId);
     if (host === null) return;
     if (typeof host.addEventListener === "function") {
       host.addEventListener("message", this._listener);
@@ -85,24 +80,17 @@ export class HostBridge {
   request(channel: string, message: unknown, timeoutMs: number = this._timeoutMs): Promise<unknown> {
     const host = this._host;
     if (host === null) return Promise.resolve(null);
-    const id = this._nextId++;
-    return new Promise<unknown>((resolve) => {
-      const timer = setTimeout(() => {
-        this._pending.delete(id);
-        debugLog(`host bridge: no reply on ${channel} within ${timeoutMs} ms`);
-        resolve(null);
-      }, timeoutMs);
-      this._pending.set(id, { channel, resolve, timer });
-      try {
-        host.postMessage(JSON.stringify({ kind: "request", channel, id, message }));
-      } catch (error) {
-        // A message that cannot be encoded or a host that refuses it is "no answer".
-        clearTimeout(timer);
-        this._pending.delete(id);
-        debugLog(`host bridge: could not send on ${channel}: ${String(error)}`);
-        resolve(null);
-      }
-    });
+    const { id, reply } = this._pending.open(channel, timeoutMs, () =>
+      debugLog(`host bridge: no reply on ${channel} within ${timeoutMs} ms`),
+    );
+    try {
+      host.postMessage(requestText(channel, id, message));
+    } catch (error) {
+      // A message that cannot be encoded or a host that refuses it is "no answer".
+      this._pending.cancel(id);
+      debugLog(`host bridge: could not send on ${channel}: ${String(error)}`);
+    }
+    return reply;
   }
 
   /** Installs (or with null removes) the handler of the host's requests on `channel`. */
@@ -113,11 +101,7 @@ export class HostBridge {
 
   /** Stops listening and completes every waiting request with null. */
   dispose(): void {
-    for (const [id, pending] of this._pending) {
-      clearTimeout(pending.timer);
-      pending.resolve(null);
-      this._pending.delete(id);
-    }
+    this._pending.dispose();
     this._handlers.clear();
     const host = this._host;
     if (host === null) return;
@@ -127,27 +111,14 @@ export class HostBridge {
 
   private _onMessage(event: HostMessageEvent): void {
     if (typeof event.data !== "string") return;
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(event.data);
-    } catch {
-      debugLog("host bridge: dropped a message that is not JSON");
+    const envelope = readEnvelope(event.data);
+    if (typeof envelope === "string") {
+      debugLog(`host bridge: dropped a message ${envelope}`);
       return;
     }
-    if (!isJsonMap(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
-      debugLog("host bridge: dropped a message without channel or id");
-      return;
-    }
-    if (parsed.kind === "reply") this._onReply(parsed.channel, parsed.id, parsed.reply);
-    else if (parsed.kind === "request") void this._onRequest(parsed.channel, parsed.id, parsed.message);
-  }
-
-  private _onReply(channel: string, id: number, reply: unknown): void {
-    const pending = this._pending.get(id);
-    if (pending === undefined || pending.channel !== channel) return; // not ours: dropped
-    this._pending.delete(id);
-    clearTimeout(pending.timer);
-    pending.resolve(reply === undefined ? null : reply);
+    // A reply that is not to one of our own pending requests is dropped.
+    if (envelope.kind === "reply") this._pending.settle(envelope.channel, envelope.id, envelope.reply);
+    else void this._onRequest(envelope.channel, envelope.id, envelope.message);
   }
 
   private async _onRequest(channel: string, id: number, message: unknown): Promise<void> {
@@ -162,16 +133,12 @@ export class HostBridge {
       }
     }
     try {
-      this._host?.postMessage(
-        JSON.stringify({ kind: "reply", channel, id, reply: reply === undefined ? null : reply }),
-      );
+      this._host?.postMessage(replyText(channel, id, reply));
     } catch (error) {
       debugLog(`host bridge: could not reply on ${channel}: ${String(error)}`);
     }
   }
 }
-
-let _bridge: HostBridge | null = null;
 
 function injectedHost(): HostObject | null {
   if (typeof window === "undefined") return null;
@@ -182,14 +149,27 @@ function injectedHost(): HostObject | null {
   return null;
 }
 
+const bridgeInstance = new SingleInstance(() => new HostBridge(injectedHost()));
+/** The bridge in use, so that the one it replaces lets go of the host. */
+let bridgeInUse: HostBridge | null = null;
+onProcessReset(() => {
+  bridgeInUse?.dispose();
+  bridgeInUse = null;
+});
+
 /** The process-wide bridge, made on first use from the object the host injected. */
 export function hostBridge(): HostBridge {
-  if (_bridge === null) _bridge = new HostBridge(injectedHost());
-  return _bridge;
+  bridgeInUse = bridgeInstance.get();
+  return bridgeInUse;
 }
 
-/** Test hook: replaces (or with no argument forgets) the process-wide bridge. */
-export function setHostBridgeForTests(bridge?: HostBridge): void {
-  _bridge?.dispose();
-  _bridge = bridge ?? null;
+/**
+ * Makes `bridge` the process-wide one (a bridge over another host object);
+ * with null the next use makes one from the injected host again. The bridge it
+ * replaces is disposed.
+ */
+export function installHostBridge(bridge: HostBridge | null): void {
+  if (bridgeInUse !== bridge) bridgeInUse?.dispose();
+  bridgeInstance.set(bridge);
+  bridgeInUse = bridge;
 }

@@ -1,13 +1,8 @@
 import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HostBridge, HostChannel } from "./host_bridge";
-import {
-  installSimulatedHostIfNeeded,
-  SimulatedHost,
-  type SimulatedHostOptions,
-  simulatedGameUpdates,
-  simulatedHostOptionsFromQuery,
-} from "./simulated_host";
+import { installSimulatedHostIfNeeded, SimulatedHost, simulatedGameUpdates } from "./simulated_host";
+import type { SimulatedHostOptions } from "./simulated_host_options";
 
 const deviceInfo = {
   platform: "android",
@@ -122,40 +117,6 @@ describe("SimulatedHost answers", () => {
 });
 
 describe("SimulatedHost choices from the page address", () => {
-  it.each([
-    ["defaults without parameters", "", {}],
-    ["the runtime channel", "?sim_channel=xyz", { runtimeChannel: "xyz" }],
-    ["the SDK start", "?sim_sdk=false", { nativeSdk: false }],
-    ["WeChat absent", "?sim_wechat=absent", { wechatInstalled: false }],
-    ["WeChat cancelled", "?sim_wechat_auth=cancel", { wechatAuth: "cancel" }],
-    ["WeChat denied", "?sim_wechat_auth=deny", { wechatAuth: "deny" }],
-    [
-      "silent channels by short or full name",
-      `?sim_silent=app,${HostChannel.game},app`,
-      { silent: ["app", "game"] },
-    ],
-    ["the Android version", "?sim_android=9", { androidVersion: 9 }],
-    ["a reply delay", "?sim_delay=250", { replyDelayMs: 250 }],
-    ["no game updates", "?sim_game_updates=off", { gameUpdates: false }],
-    ["a JSON reply", "?sim_reply.app.runtime_channel=42", { replies: { "app.runtime_channel": 42 } }],
-    ["a text reply", "?sim_reply.app.runtime_channel=abc", { replies: { "app.runtime_channel": "abc" } }],
-    [
-      "defaults in place of malformed values",
-      "?sim_sdk=maybe&sim_wechat=gone&sim_wechat_auth=later&sim_silent=radio&sim_android=eleven",
-      { nativeSdk: true, wechatInstalled: true, wechatAuth: "ok", silent: [], androidVersion: 11 },
-    ],
-  ])("reads %s", (_description, search, expected) => {
-    expect(simulatedHostOptionsFromQuery(search)).toMatchObject({
-      runtimeChannel: "kavelo_sim",
-      nativeSdk: true,
-      wechatInstalled: true,
-      wechatAuth: "ok",
-      silent: [],
-      replies: {},
-      ...expected,
-    });
-  });
-
   describe("installSimulatedHostIfNeeded", () => {
     type Slots = { KaveloHost?: unknown; __kaveloSimulatedHost?: unknown };
     const slots = window as unknown as Slots;

@@ -1,65 +1,27 @@
 import { debugLog } from "../debug_log";
-import { HostChannel, type HostMessageEvent, type HostObject } from "./host_bridge";
-import { isJsonMap } from "../json/json";
+import { envelopeOf, PendingRequests, replyText, requestText } from "./bridge_requests";
+import { ClosedOverlay } from "./closed_overlay";
+import type { HostMessageEvent, HostObject } from "./host_bridge";
+import { type AfterReply, simulatedAnswer } from "./simulated_answers";
+import {
+  defaultSimulatedHostOptions,
+  mergeOptions,
+  type SimulatedHostOptions,
+  simulatedChannelNames,
+  simulatedChannelOf,
+  simulatedHostOptionsFromQuery,
+} from "./simulated_host_options";
 
 /*
  * A stand-in for the Android host, for development and demo builds and for
- * tests. It speaks the same envelope as the real host, answers every channel,
- * lets a person (query parameters) or a test (`window.__kaveloSimulatedHost`)
- * choose its answers, and records all traffic.
+ * tests. It speaks the same envelope as the real host, answers every channel
+ * (simulated_answers.ts), lets a person (query parameters,
+ * simulated_host_options.ts) or a test (`window.__kaveloSimulatedHost`) choose
+ * its answers, and records all traffic.
  *
  * Nothing here runs at module load: a host build never imports this module, and
  * the entry installs it only through `installSimulatedHostIfNeeded`.
  */
-
-/** Short names of the four channels, as the query parameters and `silent` use them. */
-export type SimulatedChannel = "app" | "game" | "wechat" | "system";
-
-/** How WeChat answers an authorisation request. */
-export type WechatAuthOutcome = "ok" | "cancel" | "deny";
-
-export interface SimulatedHostOptions {
-  /** Reply to "runtime_channel" on the app channel. */
-  runtimeChannel: string;
-  /** Reply to "init_native_sdk". */
-  nativeSdk: boolean;
-  /** Reply to "android_system_version"; also the "osVersion" of "deviceInfo". */
-  androidVersion: number;
-  /** Reply to "isInstalled" on "wechat"; without WeChat "sendAuth" answers false and nothing follows. */
-  wechatInstalled: boolean;
-  /** The answer WeChat sends after "sendAuth". */
-  wechatAuth: WechatAuthOutcome;
-  /** Delay between the reply to "sendAuth" and WeChat's answer. */
-  wechatAuthDelayMs: number;
-  /** Channels whose requests are never answered. */
-  silent: SimulatedChannel[];
-  /** Delay of every reply (0: the next task). */
-  replyDelayMs: number;
-  /** Whether "init_game" is followed by queue and loading updates. */
-  gameUpdates: boolean;
-  /** Gap between two game updates. */
-  gameUpdateIntervalMs: number;
-  /**
-   * Replies that replace the usual answer, keyed "<channel>.<method>" with the
-   * channel's short name ("app.runtime_channel": 42). A replaced answer has no
-   * side effects (no WeChat answer, no game updates, no closed state).
-   */
-  replies: Record<string, unknown>;
-}
-
-export const defaultSimulatedHostOptions: Readonly<SimulatedHostOptions> = Object.freeze({
-  runtimeChannel: "kavelo_sim",
-  nativeSdk: true,
-  androidVersion: 11,
-  wechatInstalled: true,
-  wechatAuth: "ok",
-  wechatAuthDelayMs: 300,
-  silent: [],
-  replyDelayMs: 0,
-  gameUpdates: true,
-  gameUpdateIntervalMs: 500,
-  replies: {},
-});
 
 /** One text that crossed the bridge. */
 export interface TrafficEntry {
@@ -99,135 +61,6 @@ export const simulatedGameUpdates: readonly Readonly<Record<string, unknown>>[] 
 /** How long `sendToWeb` waits for the web's reply. */
 export const webReplyTimeoutMs = 3000;
 
-const channelNames: Record<SimulatedChannel, string> = {
-  app: HostChannel.app,
-  game: HostChannel.game,
-  wechat: HostChannel.wechat,
-  system: HostChannel.system,
-};
-
-const closedTestId = "host-closed";
-/** Input that a closed app must not see. */
-const swallowedEvents = [
-  "keydown",
-  "keyup",
-  "keypress",
-  "pointerdown",
-  "pointerup",
-  "mousedown",
-  "mouseup",
-  "click",
-  "touchstart",
-  "touchend",
-  "wheel",
-] as const;
-const swallowOptions: AddEventListenerOptions = { capture: true, passive: false };
-
-/** The short name of a channel given by short or full name, or null for an unknown channel. */
-export function simulatedChannelOf(name: string): SimulatedChannel | null {
-  for (const [short, full] of Object.entries(channelNames) as [SimulatedChannel, string][]) {
-    if (name === short || name === full) return short;
-  }
-  return null;
-}
-
-function parseBoolean(text: string): boolean | null {
-  const t = text.trim().toLowerCase();
-  if (["true", "on", "1", "yes"].includes(t)) return true;
-  if (["false", "off", "0", "no"].includes(t)) return false;
-  return null;
-}
-
-function parseWholeNumber(text: string): number | null {
-  return /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
-}
-
-function ignored(name: string, value: string): void {
-  debugLog(`simulated host: ignored ${name}=${value}`);
-}
-
-/**
- * The choices a page address asks for (`location.search`), over the defaults.
- * Unknown or malformed values keep their default, with a diagnostic line.
- */
-export function simulatedHostOptionsFromQuery(search: string): SimulatedHostOptions {
-  const options: SimulatedHostOptions = { ...defaultSimulatedHostOptions, silent: [], replies: {} };
-  const params = new URLSearchParams(search);
-  for (const [name, value] of params) {
-    switch (name) {
-      case "sim_channel":
-        options.runtimeChannel = value;
-        break;
-      case "sim_sdk": {
-        const b = parseBoolean(value);
-        if (b === null) ignored(name, value);
-        else options.nativeSdk = b;
-        break;
-      }
-      case "sim_android": {
-        const n = parseWholeNumber(value);
-        if (n === null) ignored(name, value);
-        else options.androidVersion = n;
-        break;
-      }
-      case "sim_wechat":
-        if (value === "installed") options.wechatInstalled = true;
-        else if (value === "absent") options.wechatInstalled = false;
-        else ignored(name, value);
-        break;
-      case "sim_wechat_auth":
-        if (value === "ok" || value === "cancel" || value === "deny") options.wechatAuth = value;
-        else ignored(name, value);
-        break;
-      case "sim_silent":
-        for (const part of value.split(",")) {
-          if (part.trim() === "") continue;
-          const short = simulatedChannelOf(part.trim());
-          if (short === null) ignored(name, part);
-          else if (!options.silent.includes(short)) options.silent.push(short);
-        }
-        break;
-      case "sim_delay": {
-        const n = parseWholeNumber(value);
-        if (n === null) ignored(name, value);
-        else options.replyDelayMs = n;
-        break;
-      }
-      case "sim_game_updates": {
-        const b = parseBoolean(value);
-        if (b === null) ignored(name, value);
-        else options.gameUpdates = b;
-        break;
-      }
-      default:
-        if (name.startsWith("sim_reply.")) {
-          const key = name.slice("sim_reply.".length);
-          // JSON where it reads as JSON ("42", "null", "\"x\""), the bare text otherwise.
-          try {
-            options.replies[key] = JSON.parse(value);
-          } catch {
-            options.replies[key] = value;
-          }
-        }
-    }
-  }
-  return options;
-}
-
-/** `base` with the choices `partial` names; lists and maps are copied so callers cannot change them later. */
-function mergeOptions(
-  base: SimulatedHostOptions,
-  partial: Partial<SimulatedHostOptions>,
-): SimulatedHostOptions {
-  const merged: SimulatedHostOptions = { ...base };
-  for (const [key, value] of Object.entries(partial)) {
-    if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
-  }
-  merged.silent = [...merged.silent];
-  merged.replies = { ...merged.replies };
-  return merged;
-}
-
 function randomHex(bytes: number): string {
   const data = new Uint8Array(bytes);
   if (typeof crypto !== "undefined" && typeof crypto.getRandomValues === "function") {
@@ -236,18 +69,6 @@ function randomHex(bytes: number): string {
     for (let i = 0; i < bytes; i++) data[i] = Math.floor(Math.random() * 256);
   }
   return Array.from(data, (b) => b.toString(16).padStart(2, "0")).join("");
-}
-
-interface Answer {
-  reply: unknown;
-  /** Runs after the reply went out. */
-  after?: () => void;
-}
-
-interface WebPending {
-  channel: string;
-  resolve: (reply: unknown) => void;
-  timer: ReturnType<typeof setTimeout>;
 }
 
 type MessageListener = (event: HostMessageEvent) => void;
@@ -261,19 +82,13 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   private readonly _traffic: TrafficEntry[] = [];
   private readonly _listeners = new Set<MessageListener>();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly _webPending = new Map<number, WebPending>();
+  /** The host's own requests to the web that wait for their replies. */
+  private readonly _webPending = new PendingRequests();
   /** Requests to the web that wait for their time to go, with their completion. */
   private readonly _unsent = new Map<ReturnType<typeof setTimeout>, (reply: unknown) => void>();
-  private _nextId = Math.floor(Math.random() * 1_000_000_000);
   private _gameTimers: ReturnType<typeof setTimeout>[] = [];
-  private _closedView: HTMLElement | null = null;
+  private readonly _closedOverlay: ClosedOverlay;
   private _disposed = false;
-
-  private readonly _swallow = (event: Event) => {
-    // A closed app takes no input: nothing behind the closed state may react.
-    event.preventDefault();
-    event.stopImmediatePropagation();
-  };
 
   private readonly _onVisibility = () => {
     const state = this._win.document.visibilityState === "hidden" ? "paused" : "resumed";
@@ -287,7 +102,8 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
 
   constructor(win: Window = window, options: Partial<SimulatedHostOptions> = {}) {
     this._win = win;
-    this._options = mergeOptions({ ...defaultSimulatedHostOptions, silent: [], replies: {} }, options);
+    this._options = mergeOptions(defaultSimulatedHostOptions, options);
+    this._closedOverlay = new ClosedOverlay(win);
     win.document.addEventListener("visibilitychange", this._onVisibility);
     win.addEventListener("languagechange", this._onLanguages);
   }
@@ -298,13 +114,16 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     const raw = typeof text === "string" ? text : String(text);
     const parsed = this._record("toHost", raw);
     if (this._disposed) return;
-    if (!isJsonMap(parsed) || typeof parsed.channel !== "string" || typeof parsed.id !== "number") {
-      debugLog("simulated host: dropped a text without channel or id");
+    // A text that is not JSON is kept in the record as text only, and dropped here.
+    const envelope = envelopeOf(parsed);
+    if (typeof envelope === "string") {
+      debugLog(`simulated host: dropped a text ${envelope}`);
       return;
     }
-    if (parsed.kind === "request") this._onRequest(parsed.channel, parsed.id, parsed.message);
-    else if (parsed.kind === "reply") this._onWebReply(parsed.channel, parsed.id, parsed.reply);
-    else debugLog("simulated host: dropped a text of unknown kind");
+    if (envelope.kind === "request") this._onRequest(envelope.channel, envelope.id, envelope.message);
+    else if (!this._webPending.settle(envelope.channel, envelope.id, envelope.reply)) {
+      debugLog(`simulated host: dropped a reply with unknown id on ${envelope.channel}`);
+    }
   }
 
   addEventListener(type: "message", listener: MessageListener): void {
@@ -322,11 +141,11 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   }
 
   get options(): SimulatedHostOptions {
-    return { ...this._options, silent: [...this._options.silent], replies: { ...this._options.replies } };
+    return mergeOptions(this._options, {});
   }
 
   get closed(): boolean {
-    return this._closedView !== null;
+    return this._closedOverlay.shown;
   }
 
   set(partial: Partial<SimulatedHostOptions>): SimulatedHostOptions {
@@ -354,14 +173,10 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     for (const resolve of this._unsent.values()) resolve(null);
     this._unsent.clear();
     this._gameTimers = [];
-    for (const pending of this._webPending.values()) {
-      clearTimeout(pending.timer);
-      pending.resolve(null);
-    }
-    this._webPending.clear();
+    this._webPending.dispose();
     this._listeners.clear();
     this.onmessage = null;
-    this._removeClosedView();
+    this._closedOverlay.remove();
     this._win.document.removeEventListener("visibilitychange", this._onVisibility);
     this._win.removeEventListener("languagechange", this._onLanguages);
   }
@@ -373,7 +188,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     try {
       parsed = JSON.parse(text);
     } catch {
-      // Kept in the record as text only; the envelope check drops it.
+      // Kept in the record as text only.
       parsed = null;
     }
     this._traffic.push({ direction, text, parsed, at: Date.now() });
@@ -400,21 +215,18 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   ): { timer: ReturnType<typeof setTimeout> | null; reply: Promise<unknown> } {
     if (this._disposed) return { timer: null, reply: Promise.resolve(null) };
     const short = simulatedChannelOf(channel);
-    const full = short === null ? channel : channelNames[short];
+    const full = short === null ? channel : simulatedChannelNames[short];
     let resolve: (reply: unknown) => void = () => {};
     const reply = new Promise<unknown>((r) => {
       resolve = r;
     });
     const timer = this._later(delayMs, () => {
       this._unsent.delete(timer);
-      const id = this._nextId++;
-      const bound = setTimeout(() => {
-        this._webPending.delete(id);
-        debugLog(`simulated host: no reply from the web on ${full}`);
-        resolve(null);
-      }, webReplyTimeoutMs);
-      this._webPending.set(id, { channel: full, resolve, timer: bound });
-      this._dispatch(JSON.stringify({ kind: "request", channel: full, id, message }));
+      const request = this._webPending.open(full, webReplyTimeoutMs, () =>
+        debugLog(`simulated host: no reply from the web on ${full}`),
+      );
+      void request.reply.then(resolve);
+      this._dispatch(requestText(full, request.id, message));
     });
     this._unsent.set(timer, resolve);
     return { timer, reply };
@@ -446,111 +258,25 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     }
   }
 
-  private _onWebReply(channel: string, id: number, reply: unknown): void {
-    const pending = this._webPending.get(id);
-    if (pending === undefined || pending.channel !== channel) {
-      debugLog(`simulated host: dropped a reply with unknown id on ${channel}`);
-      return;
-    }
-    this._webPending.delete(id);
-    clearTimeout(pending.timer);
-    pending.resolve(reply === undefined ? null : reply);
-  }
-
   private _onRequest(channel: string, id: number, message: unknown): void {
     const short = simulatedChannelOf(channel);
     if (short !== null && this._options.silent.includes(short)) return; // chosen: never answers
-    const answer = this._answer(short, channel, message);
-    const text = JSON.stringify({ kind: "reply", channel, id, reply: answer.reply ?? null });
+    const answer = simulatedAnswer(short, channel, message, this._options);
+    if (answer.before === "stopGameUpdates") this._stopGameUpdates();
+    const text = replyText(channel, id, answer.reply);
+    // The choices in force now, not those of when the reply goes out.
+    const authDelayMs = this._options.wechatAuthDelayMs;
     // Like a real host, the reply arrives in a later task, never inside postMessage.
     this._later(this._options.replyDelayMs, () => {
       this._dispatch(text);
-      answer.after?.();
+      if (answer.after !== undefined) this._afterReply(answer.after, authDelayMs);
     });
   }
 
-  private _answer(short: SimulatedChannel | null, channel: string, message: unknown): Answer {
-    const method = isJsonMap(message) && typeof message.method === "string" ? message.method : null;
-    if (short === null || method === null) {
-      debugLog(`simulated host: no answer for a message on ${channel}`);
-      return { reply: null };
-    }
-    const key = `${short}.${method}`;
-    // Own keys only (not "toString" and the like); Object.hasOwn is newer than the WebViews we run in.
-    if (Object.keys(this._options.replies).includes(key)) {
-      return { reply: this._options.replies[key] };
-    }
-    const msg = message as Record<string, unknown>;
-    switch (short) {
-      case "app":
-        return this._answerApp(method);
-      case "game":
-        return this._answerGame(method, msg);
-      case "wechat":
-        return this._answerWechat(method, msg);
-      case "system":
-        return this._answerSystem(method);
-    }
-  }
-
-  private _answerApp(method: string): Answer {
-    const o = this._options;
-    if (method === "runtime_channel") return { reply: o.runtimeChannel };
-    if (method === "init_native_sdk") return { reply: o.nativeSdk };
-    if (method === "android_system_version") return { reply: o.androidVersion };
-    return this._unknown("app", method);
-  }
-
-  private _answerGame(method: string, message: Record<string, unknown>): Answer {
-    if (method === "init_game") {
-      // The host reads the game's arguments from one text; anything else it cannot start.
-      if (typeof message.arguments !== "string") return { reply: false };
-      return { reply: true, after: () => this._startGameUpdates() };
-    }
-    if (method === "exit_queue") {
-      this._stopGameUpdates();
-      return { reply: true };
-    }
-    return this._unknown("game", method);
-  }
-
-  private _answerWechat(method: string, message: Record<string, unknown>): Answer {
-    const o = this._options;
-    if (method === "register") {
-      // The SDK refuses a registration without an app id.
-      return { reply: typeof message.appId === "string" && message.appId !== "" };
-    }
-    if (method === "isInstalled") return { reply: o.wechatInstalled };
-    if (method === "sendAuth") {
-      if (!o.wechatInstalled) return { reply: false };
-      return { reply: true, after: () => this._sendAuthAnswer(o.wechatAuthDelayMs) };
-    }
-    return this._unknown("wechat", method);
-  }
-
-  private _answerSystem(method: string): Answer {
-    if (method === "deviceInfo") {
-      return {
-        reply: {
-          platform: "android",
-          model: "Kavelo Sim TV",
-          board: "kavelo_sim_board",
-          hardware: "kavelo_sim",
-          product: "kavelo_sim_tv",
-          processors: 4,
-          locale: "zh_CN",
-          osVersion: String(this._options.androidVersion),
-        },
-      };
-    }
-    if (method === "closeApp") return { reply: true, after: () => this._showClosed() };
-    if (method === "setOrientations" || method === "setSystemUi") return { reply: true };
-    return this._unknown("system", method);
-  }
-
-  private _unknown(short: SimulatedChannel, method: string): Answer {
-    debugLog(`simulated host: no answer for ${method} on ${short}`);
-    return { reply: null };
+  private _afterReply(what: AfterReply, authDelayMs: number): void {
+    if (what === "startGameUpdates") this._startGameUpdates();
+    else if (what === "sendAuthAnswer") this._sendAuthAnswer(authDelayMs);
+    else this._closedOverlay.show();
   }
 
   private _sendAuthAnswer(delayMs: number): void {
@@ -576,40 +302,6 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   private _stopGameUpdates(): void {
     for (const timer of this._gameTimers) this._callOff(timer);
     this._gameTimers = [];
-  }
-
-  private _showClosed(): void {
-    if (this._closedView !== null) return;
-    const doc = this._win.document;
-    const view = doc.createElement("div");
-    view.dataset.testid = closedTestId;
-    view.textContent = "closed";
-    view.setAttribute("role", "status");
-    Object.assign(view.style, {
-      position: "fixed",
-      inset: "0",
-      zIndex: "2147483647",
-      background: "#000",
-      color: "#fff",
-      display: "flex",
-      alignItems: "center",
-      justifyContent: "center",
-      fontSize: "24px",
-      fontFamily: "sans-serif",
-      pointerEvents: "auto",
-    });
-    (doc.body ?? doc.documentElement).appendChild(view);
-    this._closedView = view;
-    const active = doc.activeElement;
-    if (active instanceof HTMLElement) active.blur();
-    for (const type of swallowedEvents) this._win.addEventListener(type, this._swallow, swallowOptions);
-  }
-
-  private _removeClosedView(): void {
-    if (this._closedView === null) return;
-    this._closedView.remove();
-    this._closedView = null;
-    for (const type of swallowedEvents) this._win.removeEventListener(type, this._swallow, true);
   }
 }
 
