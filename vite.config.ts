@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { buildDefines } from "./config/build_defines.ts";
-import { resolveSettings } from "./config/settings.defaults.mjs";
+import { checkedSettings } from "./config/settings_check.ts";
 
 function originOf(url: string): string {
   try {
@@ -13,7 +13,7 @@ function originOf(url: string): string {
 
 /** Content-Security-Policy for built pages: scripts only from the app, network only to the services. */
 function contentSecurityPolicy(): Plugin {
-  const s = resolveSettings(process.env);
+  const s = checkedSettings(process.env);
   const services = [s.gatewayBaseUrl, s.catalogueApiBase, s.gameStoreApiBase]
     .map(originOf)
     .filter((o) => o !== "");

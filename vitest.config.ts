@@ -20,7 +20,12 @@ export default defineConfig({
         test: {
           name: "node",
           environment: "node",
-          include: ["devserver/**/*.test.ts", "scripts/**/*.test.ts", "bench/**/*.test.ts"],
+          include: [
+            "devserver/**/*.test.ts",
+            "scripts/**/*.test.ts",
+            "bench/**/*.test.ts",
+            "config/**/*.test.ts",
+          ],
         },
       },
     ],

@@ -1,13 +1,13 @@
 import { readFileSync } from "node:fs";
-import { resolveSettings } from "./settings.defaults.mjs";
+import { checkedSettings } from "./settings_check.ts";
 
 /** Compile-time constants shared by the app build and the unit tests. */
 export function buildDefines(env: Record<string, string | undefined>): Record<string, string> {
-  const settings = resolveSettings(env);
+  const settings = checkedSettings(env);
   const pkg = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8")) as {
     version: string;
   };
-  const simulator = settings.hostSimulator !== "off";
+  const simulator = settings.hostSimulator === "on";
   return {
     __KAVELO_SETTINGS__: JSON.stringify(settings),
     __KAVELO_VERSION_NAME__: JSON.stringify(pkg.version),

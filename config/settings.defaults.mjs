@@ -21,9 +21,14 @@ export const settingDefaults = {
   uniAppId: "__UNI__4C7E2A9",
   wechatAppId: "wx5d3f1a9c7b2e4068",
   wechatUniversalLink: `https://${DEVSERVER_HOST}:${DEVSERVER_PORT}/app/`,
-  playAccountId: "kavelo-play-account",
-  // The stand-in accepts exactly this token for play-token requests.
-  playAccountToken: "standin-play-token-7f3c9d21",
+  playAccountId: "6f1c2a9e4b7d3c5a8e0f2b1d",
+  // The stand-in accepts exactly this token for play-token requests. It has the form of a
+  // real one (HS256 web token of 239 characters, subject the play account id) and is signed
+  // with a stand-in key, so it grants nothing anywhere else.
+  playAccountToken:
+    "eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9." +
+    "eyJzdWIiOiI2ZjFjMmE5ZTRiN2QzYzVhOGUwZjJiMWQiLCJpc3MiOiJrYXZlbG8tc3RhbmQtaW4iLCJhdWQiOiJjbG91ZC1wbGF5IiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDAsInYiOjEwfQ." +
+    "6iw_fVWW_JTM94alsuW_kknA-AprrVOYgdMNSgl_av8",
   buildNumber: "1",
   hostSimulator: "on",
 };
