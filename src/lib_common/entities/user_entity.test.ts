@@ -115,6 +115,16 @@ describe("UserEntity.configInfo", () => {
       { _id: "u", realname_auth: null },
       { authenticated: false, authEntity: { identity: null, real_name: null } },
     ],
+    [
+      "realname_auth true (not an object)",
+      { _id: "u", realname_auth: true },
+      { authenticated: true, authEntity: { identity: null, real_name: null } },
+    ],
+    [
+      "realname_auth an empty text",
+      { _id: "u", realname_auth: "" },
+      { authenticated: true, authEntity: { identity: null, real_name: null } },
+    ],
     ["wx_openid without app", { _id: "u", wx_openid: {} }, { wxOpenId: null }],
     ["wx_openid of a wrong type", { _id: "u", wx_openid: "x" }, { wxOpenId: null }],
     ["register_date as text", { _id: "u", register_date: "2024" }, { registerDate: null }],
@@ -199,7 +209,13 @@ describe("UserEntity stored profile", () => {
     ["level absent", {}, { level: "1" }],
     ["level of a wrong type", { level: 3 }, { level: "1" }],
     ["score of a wrong type", { score: "5" }, { score: 0 }],
-    ["authEntity null", { authEntity: null }, { authEntity: null }],
+    ["authEntity null", { authEntity: null }, { authEntity: { identity: null, real_name: null } }],
+    ["authEntity absent", {}, { authEntity: { identity: null, real_name: null } }],
+    [
+      "authEntity with one member",
+      { authEntity: { real_name: "张三" } },
+      { authEntity: { identity: null, real_name: "张三" } },
+    ],
   ])("loadInfoFromLocal with %s", (_what, map, expected) => {
     const u = user();
     u.loadInfoFromLocal(map);

@@ -88,8 +88,9 @@ export class UserEntity {
     this.mobile = optionalText(record.mobile);
     const wx = record.wx_openid;
     this.wxOpenId = isJsonMap(wx) ? optionalText(wx.app) : null;
-    const auth = isJsonMap(record.realname_auth) ? record.realname_auth : null;
-    this.authenticated = auth !== null;
+    const auth = record.realname_auth;
+    // Any value but null marks the verification done; only an object carries the identity.
+    this.authenticated = auth !== undefined && auth !== null;
     this.authEntity = AuthEntity.fromJson(auth);
   }
 
@@ -108,7 +109,7 @@ export class UserEntity {
     this.level = optionalText(map.level) ?? "1";
     this.authenticated = map.authenticated === true;
     this.paid = map.paid === true;
-    this.authEntity = isJsonMap(map.authEntity) ? AuthEntity.fromJson(map.authEntity) : null;
+    this.authEntity = AuthEntity.fromJson(map.authEntity);
   }
 
   toJson(): UserEntityJson {

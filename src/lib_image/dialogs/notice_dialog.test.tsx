@@ -37,6 +37,17 @@ describe("NoticeDialog", () => {
     expect(scroll).not.toContainElement(screen.getByTestId("notice-title"));
   });
 
+  it("cuts the title to one line with an ellipsis, while the content wraps", () => {
+    cleanup();
+    render(<NoticeDialog title={"很长的标题".repeat(20)} content="正文" />);
+    expect(screen.getByTestId("notice-title")).toHaveStyle({
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+    });
+    expect(screen.getByTestId("notice-content")).toHaveStyle({ whiteSpace: "pre-wrap" });
+  });
+
   it("gives nothing the focus when it opens", async () => {
     await act(async () => {
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -12,7 +12,8 @@ describe("connectivityKinds", () => {
     ["bluetooth alone", { onLine: true, type: "bluetooth" }, ["bluetooth"]],
     ["type none", { onLine: true, type: "none" }, ["none"]],
     ["type unknown while online", { onLine: true, type: "unknown" }, ["wifi"]],
-    ["type other while online", { onLine: true, type: "other" }, ["wifi"]],
+    ["type other alone", { onLine: true, type: "other" }, ["other"]],
+    ["type mixed while online", { onLine: true, type: "mixed" }, ["wifi"]],
   ])("%s", (_description, state, kinds) => {
     expect(connectivityKinds(state)).toEqual(kinds);
   });

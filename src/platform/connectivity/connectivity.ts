@@ -20,9 +20,10 @@ export interface BrowserNetworkState {
 }
 
 /**
- * The connection kinds for what the browser reports. A browser that is online but gives
- * no usable connection type (a desktop browser, or "unknown", "other" or "mixed") counts
- * as Wi-Fi, so that being online is enough to send requests.
+ * The connection kinds for what the browser reports. Bluetooth and "other" are kinds of
+ * their own, which alone count as no connection. A browser that is online but names no
+ * kind (a desktop browser without the API, or "unknown" or "mixed") counts as Wi-Fi, so
+ * that being online is enough to send requests.
  */
 export function connectivityKinds(state: BrowserNetworkState): ConnectivityKind[] {
   if (!state.onLine) return ["none"];
@@ -36,6 +37,8 @@ export function connectivityKinds(state: BrowserNetworkState): ConnectivityKind[
       return ["ethernet"];
     case "bluetooth":
       return ["bluetooth"];
+    case "other":
+      return ["other"];
     case "none":
       return ["none"];
     default:
