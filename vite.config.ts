@@ -1,7 +1,18 @@
-import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import { buildDefines } from "./config/build_defines.ts";
-import { checkedSettings } from "./config/settings_check.ts";
+import { reactOnPreact } from "./config/react_on_preact.ts";
+import { resolveSettings } from "./config/settings.defaults.mjs";
+
+/** Jotai marks its hooks "use client", a server-rendering directive that means nothing in this client-only bundle. */
+function clientDirectivesAreNoise(): Plugin {
+  return {
+    name: "kavelo-client-directives",
+    apply: "build",
+    onLog(_level, log) {
+      if (log.code === "MODULE_LEVEL_DIRECTIVE" && /"use (client|server)"/.test(log.message)) return false;
+    },
+  };
+}
 
 function originOf(url: string): string {
   try {
@@ -13,7 +24,7 @@ function originOf(url: string): string {
 
 /** Content-Security-Policy for built pages: scripts only from the app, network only to the services. */
 function contentSecurityPolicy(): Plugin {
-  const s = checkedSettings(process.env);
+  const s = resolveSettings(process.env);
   const services = [s.gatewayBaseUrl, s.catalogueApiBase, s.gameStoreApiBase]
     .map(originOf)
     .filter((o) => o !== "");
@@ -41,7 +52,9 @@ function contentSecurityPolicy(): Plugin {
 
 export default defineConfig({
   base: "./",
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [clientDirectivesAreNoise(), contentSecurityPolicy()],
+  resolve: { alias: reactOnPreact },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: buildDefines(process.env),
   build: {
     target: "chrome90",
