@@ -7,6 +7,8 @@ import { XhrTransport } from "../../lib_http/http/http_transport";
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
 import { TimeUtils } from "../utils/time_utils";
+import pkg from "../../../package.json";
+import { resolveSettings } from "../../../config/settings.defaults.mjs";
 import { HttpInterceptor, type HttpInterceptorDeps, defaultInterceptorDeps } from "./http_interceptor";
 
 const commonHeaders = ["platform", "timestamp", "token", "channel", "version"];
@@ -73,6 +75,14 @@ describe("HttpInterceptor.onRequest", () => {
     vi.spyOn(users, "isLogin").mockReturnValue(false);
     expect(defaultInterceptorDeps.signedInToken()).toBeNull();
   });
+
+  it("sends the package version and this build's number as the version", async () => {
+    // The build number comes from KAVELO_BUILD_NUMBER through the build's settings.
+    const expected = `${pkg.version}-${resolveSettings(process.env).buildNumber}`;
+    const own = { ...deps(null), packageInfo: defaultInterceptorDeps.packageInfo };
+    const config = await new HttpInterceptor(own).onRequest(request());
+    expect(config.headers.get("version")).toBe(expected);
+  });
 });
 
 describe("HttpInterceptor._calibrationTime", () => {
@@ -118,10 +128,12 @@ describe("HttpInterceptor through the HTTP client and a local server", () => {
   let close: () => Promise<void>;
   let origin: string;
   let exposeDate: boolean;
+  let answer: { status: number; body: string };
 
   beforeEach(async () => {
     received = [];
     exposeDate = true;
+    answer = { status: 200, body: '{"code":0,"data":1}' };
     const server = createServer((req, res: ServerResponse) => {
       // jsdom's XHR applies the browser's CORS rules; the page is another origin.
       res.setHeader("Access-Control-Allow-Origin", req.headers.origin ?? "*");
@@ -132,7 +144,7 @@ describe("HttpInterceptor through the HTTP client and a local server", () => {
         return;
       }
       received.push(req);
-      res.writeHead(200, { "Content-Type": "application/json", Date: serverDate }).end('{"code":0,"data":1}');
+      res.writeHead(answer.status, { "Content-Type": "application/json", Date: serverDate }).end(answer.body);
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -162,6 +174,39 @@ describe("HttpInterceptor through the HTTP client and a local server", () => {
     expect(TimeUtils.serverTimeOffset).toBeGreaterThan(
       Date.now() - Date.parse("2024-12-17T12:00:00Z") - 5000,
     );
+  });
+
+  /** "success", or the error code the caller receives. */
+  function outcome(url = `${origin}/x`): Promise<string> {
+    return new Promise((resolve) =>
+      HttpManager.instance.get(url, null, () => resolve("success"), {
+        errorCallback: (e) => resolve(e.code),
+      }),
+    );
+  }
+
+  it.each([
+    ["an HTTP 500", 500, '{"code":0}', "100200005", false],
+    ["an HTTP 404", 404, "", "100200005", false],
+    ["a backend failure in an HTTP 200", 200, '{"code":7,"msg":"m"}', "7", true],
+  ])("after %s (Date sent) the clock is calibrated: %s", async (_what, status, body, code, calibrated) => {
+    TimeUtils.serverTimeOffset = 123;
+    answer = { status, body };
+    expect(await outcome()).toBe(code);
+    if (calibrated) {
+      expect(TimeUtils.serverTimeOffset).toBeGreaterThan(Date.now() - Date.parse(serverDate) - 5000);
+    } else {
+      expect(TimeUtils.serverTimeOffset).toBe(123);
+    }
+  });
+
+  it("keeps the clock when the connection fails", async () => {
+    TimeUtils.serverTimeOffset = 123;
+    const gone = `${origin}/x`;
+    await close();
+    close = async () => {};
+    expect(await outcome(gone)).toBe("100200007");
+    expect(TimeUtils.serverTimeOffset).toBe(123);
   });
 
   it("cannot calibrate when the server does not expose Date to the page", async () => {
