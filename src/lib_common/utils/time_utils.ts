@@ -1,3 +1,5 @@
+import { onProcessReset } from "../../platform/single_instance";
+
 /** The server-calibrated clock. */
 export class TimeUtils {
   private static _serverTimeOffset = 0;
@@ -21,3 +23,8 @@ export class TimeUtils {
     TimeUtils._serverTimeOffset = 0;
   }
 }
+
+// The offset is not persisted: a new run starts without correction.
+onProcessReset(() => {
+  TimeUtils.serverTimeOffset = 0;
+});
