@@ -1,0 +1,87 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ImageCache } from "../platform/image/image_cache";
+import { cx } from "../lib_common/utils/screen_utils";
+import { assetUrl, ImageAssets } from "./image_assets";
+import { loadGameImg } from "./lib_image";
+
+afterEach(() => {
+  cleanup();
+  ImageCache.clearForTests();
+});
+
+/** The placeholder's margins as [top and bottom, left and right], numbers where jsdom could reduce them. */
+function margins(): (number | string)[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let part = "";
+  for (const ch of placeholder().style.padding) {
+    if (ch === " " && depth === 0) {
+      parts.push(part);
+      part = "";
+      continue;
+    }
+    if (ch === "(") depth++;
+    if (ch === ")") depth--;
+    part += ch;
+  }
+  parts.push(part);
+  expect(parts).toHaveLength(2);
+  // As a browser would: "34px", "calc(34px)" and "calc(136px / 4)" are 34; var() stays as it is.
+  return parts.map((p) => {
+    const reduced = /^(?:calc\()?(-?[\d.]+)px(?: \/ ([\d.]+))?\)?$/.exec(p);
+    return reduced === null ? p : Number(reduced[1]) / Number(reduced[2] ?? 1);
+  });
+}
+
+function placeholder(): HTMLElement {
+  return screen.getByTestId("game-image-placeholder");
+}
+
+function image(): HTMLImageElement | null {
+  return document.querySelector<HTMLImageElement>('img[src^="https://"]');
+}
+
+describe("loadGameImg", () => {
+  it.each([
+    ["136 × 76", 136, 76, [19, 34]],
+    ["200 × 120", 200, 120, [30, 50]],
+    ["only a width of 136", 136, undefined, [cx(20), 34]],
+    ["only a height of 76", undefined, 76, [19, cx(20)]],
+    ["neither", undefined, undefined, [cx(20), cx(20)]],
+  ])(
+    "with %s keeps a quarter of each given side, else x(20), as the placeholder's margin",
+    (_what, width, height, expected) => {
+      render(<div>{loadGameImg("https://img.example/a.png", width, height)}</div>);
+      expect(margins()).toEqual(expected);
+    },
+  );
+
+  it("draws the placeholder as a dark box of the image's size holding the placeholder mark", () => {
+    render(<div>{loadGameImg("https://img.example/a.png", 136, 76)}</div>);
+    const style = placeholder().style;
+    expect([style.width, style.height, style.background]).toEqual(["136px", "76px", "rgb(32, 33, 37)"]);
+    expect(placeholder().querySelector("img")).toHaveAttribute("src", assetUrl(ImageAssets.placeHolder));
+  });
+
+  it("shows the placeholder while loading and the image, covering its box, once it has loaded", () => {
+    render(<div>{loadGameImg("https://img.example/a.png", 136, 76)}</div>);
+    expect(placeholder()).toBeInTheDocument();
+    fireEvent.load(image()!);
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect(image()).toHaveStyle({ objectFit: "cover", opacity: "1" });
+  });
+
+  it("keeps the placeholder when the address cannot be reached", () => {
+    render(<div>{loadGameImg("https://unreachable.example/a.png", 136, 76)}</div>);
+    fireEvent.error(image()!);
+    expect(placeholder()).toBeInTheDocument();
+    expect(image()).toBeNull();
+  });
+
+  it("with no URL shows the placeholder and fetches nothing", () => {
+    render(<div>{loadGameImg()}</div>);
+    expect(placeholder()).toBeInTheDocument();
+    expect(document.querySelectorAll("img")).toHaveLength(1);
+  });
+});

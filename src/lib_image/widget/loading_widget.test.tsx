@@ -1,0 +1,55 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { cy } from "../../lib_common/utils/screen_utils";
+import { assetUrl, ImageAssets } from "../image_assets";
+import { LoadingWidget } from "./loading_widget";
+
+afterEach(() => {
+  cleanup();
+  Reflect.deleteProperty(HTMLElement.prototype, "animate");
+});
+
+/** jsdom has no Web Animations: a stand-in that records each animation and its cancel. */
+function recordAnimations(): { keyframes: unknown; options: unknown; cancel: ReturnType<typeof vi.fn> }[] {
+  const made: { keyframes: unknown; options: unknown; cancel: ReturnType<typeof vi.fn> }[] = [];
+  Object.defineProperty(HTMLElement.prototype, "animate", {
+    configurable: true,
+    value(keyframes: unknown, options: unknown) {
+      const cancel = vi.fn();
+      made.push({ keyframes, options, cancel });
+      return { cancel };
+    },
+  });
+  return made;
+}
+
+describe("LoadingWidget", () => {
+  it("with an empty text shows only the spinner, without the gap", () => {
+    render(<LoadingWidget text="" />);
+    const box = screen.getByTestId("loading-widget");
+    expect(box.children).toHaveLength(1);
+    expect(box.children[0]).toHaveAttribute("src", assetUrl(ImageAssets.loading));
+  });
+
+  it("with a text shows it under the spinner after a y(10) gap", () => {
+    render(<LoadingWidget text="加载中" />);
+    const caption = screen.getByText("加载中");
+    expect(caption.previousElementSibling?.tagName).toBe("IMG");
+    expect(caption.style.marginTop).toBe(cy(10));
+  });
+
+  it("turns clockwise once every 2 seconds without end, and stops when it goes away", () => {
+    const made = recordAnimations();
+    const { unmount } = render(<LoadingWidget />);
+    expect(made).toHaveLength(1);
+    expect(made[0].keyframes).toEqual([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }]);
+    expect(made[0].options).toEqual({
+      duration: 2000,
+      iterations: Number.POSITIVE_INFINITY,
+      easing: "linear",
+    });
+    expect(made[0].cancel).not.toHaveBeenCalled();
+    unmount();
+    expect(made[0].cancel).toHaveBeenCalledOnce();
+  });
+});
