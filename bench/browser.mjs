@@ -102,7 +102,10 @@ export function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
-/** Selector of the focused element of the route on top. */
+/**
+ * Selector of the focused element of the route on top.
+ * @param {string} route
+ */
 export function focusedIn(route) {
   return `[data-route="${route}"][data-current="true"] [data-has-focus="true"]`;
 }

@@ -13,12 +13,17 @@ import { sendKey, sleep } from "./browser.mjs";
  */
 
 /**
+ * What the walk copies out of the page's probe.
+ * @typedef {Omit<import("./page_probe.mjs").PageProbe, "frames" | "startFrames" | "stopFrames" | "clear" | "keyUps"> & {frames: number[], end: number}} ProbeCopy
+ */
+
+/**
  * @typedef {object} WalkRecord
  * @property {Press[]} presses
  * @property {number[]} frames     animation-frame timestamps over the walk
  * @property {number} start        page clock at the first press
  * @property {number} end          page clock when the recording stopped
- * @property {any} probe           everything else the probe recorded (scrolls, transitions, focus, long frames)
+ * @property {ProbeCopy} probe     everything else the probe recorded (scrolls, transitions, focus, long frames)
  * @property {string[]} notes
  */
 

@@ -3,8 +3,37 @@
 // It only records: it never reads layout (no scrollLeft, no getBoundingClientRect),
 // so it adds no layout work of its own to what it measures.
 
+/**
+ * @typedef {object} ProbeKey
+ * @property {number} t  the keydown's event time
+ * @property {string} key
+ * @property {boolean} repeat
+ * @property {number | null} frame  from the key to the start of the next frame
+ * @property {number | null} paint  from the key to the end of that frame
+ */
+/** @typedef {{name: string, startTime: number, duration: number, processingStart: number, processingEnd: number, interactionId: number}} ProbeEvent */
+/** @typedef {{startTime: number, duration: number, blockingDuration: number}} ProbeLoaf */
+/** @typedef {{t: number, id: string | null}} ProbeMark  a time and a data-testid */
+/** @typedef {[kind: string, t: number, id: string | null]} ProbeTransition */
+
+/**
+ * What the probe records, as `window.__bench`.
+ * @typedef {object} PageProbe
+ * @property {ProbeKey[]} keys
+ * @property {Array<{t: number, key: string}>} keyUps
+ * @property {ProbeEvent[]} events
+ * @property {ProbeLoaf[]} loafs
+ * @property {ProbeMark[]} scrolls
+ * @property {ProbeTransition[]} transitions
+ * @property {ProbeMark[]} focus
+ * @property {number[] | null} frames
+ * @property {() => void} startFrames
+ * @property {() => number[]} stopFrames
+ * @property {() => void} clear
+ */
+
 export function installPageProbe() {
-  /** @type {any} */
+  /** @type {PageProbe} */
   const bench = {
     /** Every keydown: its event time, key, repeat flag, when the next frame began and when it was done. */
     keys: [],
@@ -22,9 +51,40 @@ export function installPageProbe() {
     focus: [],
     /** Animation-frame timestamps while recording, else null. */
     frames: null,
+    startFrames: () => {
+      /** @type {number[]} */
+      const frames = [];
+      bench.frames = frames;
+      /** @param {number} t */
+      const step = (t) => {
+        if (bench.frames !== frames) return;
+        frames.push(t);
+        requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    },
+    stopFrames: () => {
+      const frames = bench.frames ?? [];
+      bench.frames = null;
+      return frames;
+    },
+    /** Forgets what was recorded so far (between runs in one page). */
+    clear: () => {
+      for (const list of [
+        bench.keys,
+        bench.keyUps,
+        bench.events,
+        bench.loafs,
+        bench.scrolls,
+        bench.transitions,
+        bench.focus,
+      ])
+        list.length = 0;
+    },
   };
   Object.defineProperty(window, "__bench", { value: bench });
 
+  /** @param {EventTarget | null} node */
   const testIdOf = (node) => {
     const el = node instanceof Element ? node.closest("[data-testid]") : null;
     return el === null ? null : el.getAttribute("data-testid");
@@ -36,6 +96,7 @@ export function installPageProbe() {
   window.addEventListener(
     "keydown",
     (event) => {
+      /** @type {ProbeKey} */
       const record = { t: event.timeStamp, key: event.key, repeat: event.repeat, frame: null, paint: null };
       bench.keys.push(record);
       requestAnimationFrame(() => {
@@ -57,6 +118,11 @@ export function installPageProbe() {
     true,
   );
 
+  /**
+   * @param {string} type
+   * @param {object} options
+   * @param {(entry: any) => void} onEntry  entry types newer than the DOM types know (long-animation-frame)
+   */
   const observe = (type, options, onEntry) => {
     try {
       new PerformanceObserver((list) => {
@@ -104,25 +170,4 @@ export function installPageProbe() {
         bench.focus.push({ t, id: el.getAttribute("data-testid") });
     }
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ["data-has-focus"] });
-
-  bench.startFrames = () => {
-    const frames = [];
-    bench.frames = frames;
-    const step = (t) => {
-      if (bench.frames !== frames) return;
-      frames.push(t);
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  };
-  bench.stopFrames = () => {
-    const frames = bench.frames ?? [];
-    bench.frames = null;
-    return frames;
-  };
-  /** Forgets what was recorded so far (between runs in one page). */
-  bench.clear = () => {
-    for (const key of ["keys", "keyUps", "events", "loafs", "scrolls", "transitions", "focus"])
-      bench[key].length = 0;
-  };
 }

@@ -16,17 +16,10 @@ import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
 import { runWeight } from "./scenarios/weight.mjs";
-import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
+import { buildReport } from "./report.mjs";
+import { formatTable, parseOptions } from "./stats.mjs";
 
-/**
- * @typedef {object} Figure
- * @property {string} key
- * @property {string} name
- * @property {string} unit
- * @property {ReadonlyArray<number | null>} samples
- * @property {string} [floor]   key of the floor figure it is compared with
- * @property {string} [note]
- */
+/** @typedef {import("./report.mjs").Figure} Figure */
 
 /**
  * @typedef {object} ScenarioResult
@@ -41,6 +34,7 @@ import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
  * @property {import("playwright-core").Browser} browser
  * @property {import("playwright-core").BrowserContext} context   consent given
  * @property {string} appUrl
+ * @property {string} hostAppUrl  the host build (KAVELO_HOST_SIMULATOR=off), for the memory figures
  * @property {string} floorUrl
  * @property {string} outDir
  * @property {(throttle: number) => number} startSamples  starts measured per throttling
@@ -53,6 +47,7 @@ import { formatTable, parseOptions, ratio, summarize } from "./stats.mjs";
  * @property {Map<number, number[]>} appFirstPaints  those, per throttling
  */
 
+/** @type {Record<string, {title: string, run: (env: BenchEnv, throttle: number) => Promise<ScenarioResult>}>} */
 const SCENARIOS = {
   floor: { title: "browser floor (reference)", run: runFloor },
   startup: { title: "start-up", run: runStartup },
@@ -66,6 +61,8 @@ const NAMES = Object.keys(SCENARIOS);
 const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
 
 const OUT_DIR = "bench/results/app";
+/** A host build (no simulated host, no test hooks): what the memory figures measure. */
+const HOST_OUT_DIR = "bench/results/app-host";
 /**
  * The memory cycles run beside the timed scenarios of the last throttling, in a
  * browser of their own, when the machine has this many cores: they keep about a
@@ -134,27 +131,37 @@ async function main() {
     );
     return 2;
   }
+  /** @param {number} throttle */
+  const startSamples = (throttle) => options.samples ?? startSamplesAt(throttle);
   const selected = new Set(options.only);
   if ([...selected].some((s) => NEEDS_FLOOR.has(s))) selected.add("floor");
   const order = NAMES.filter((n) => selected.has(n));
 
   ensureDependencies();
   const chromiumPath = ensureChromium();
-  const [backendPort, appPort, floorPort] = await freePorts(3);
+  const [backendPort, appPort, floorPort, hostAppPort] = await freePorts(4);
   const bases = standInBases(backendPort);
+  /** @param {string} outDir @param {Record<string, string>} [extra] */
+  const build = (outDir, extra = {}) =>
+    run("npx", ["vite", "build", "--logLevel", "warn"], {
+      env: {
+        ...process.env,
+        VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
+        KAVELO_OUT_DIR: outDir,
+        KAVELO_GATEWAY_BASE_URL: bases.gatewayBaseUrl,
+        KAVELO_CATALOGUE_API_BASE: bases.catalogueApiBase,
+        KAVELO_GAME_STORE_API_BASE: bases.gameStoreApiBase,
+        KAVELO_AGREEMENT_SITE_BASE: bases.agreementSiteBase,
+        ...extra,
+      },
+    });
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
-  run("npx", ["vite", "build", "--logLevel", "warn"], {
-    env: {
-      ...process.env,
-      VITE_CONFIG_NATIVE_IGNORE_WARNING: "true",
-      KAVELO_OUT_DIR: OUT_DIR,
-      KAVELO_GATEWAY_BASE_URL: bases.gatewayBaseUrl,
-      KAVELO_CATALOGUE_API_BASE: bases.catalogueApiBase,
-      KAVELO_GAME_STORE_API_BASE: bases.gameStoreApiBase,
-      KAVELO_AGREEMENT_SITE_BASE: bases.agreementSiteBase,
-    },
-  });
+  build(OUT_DIR);
+  if (selected.has("memory")) {
+    console.log(`== building the host build into ${HOST_OUT_DIR} for the memory figures`);
+    build(HOST_OUT_DIR, { KAVELO_HOST_SIMULATOR: "off" });
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), "kavelo-bench-"));
   /** @type {string[]} */
@@ -167,13 +174,16 @@ async function main() {
   });
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
+  const hostAppServer = selected.has("memory")
+    ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
+    : null;
   const browser = await launchBrowser(chromiumPath);
   const chromiumVersion = browser.version();
   console.log(
     `== Chromium ${chromiumVersion} (${chromiumPath}), CPU throttling ${options.throttles.map((t) => `${t}×`).join(", ")}`,
   );
 
-  /** @type {Record<string, Record<string, any>>} */
+  /** @type {import("./report.mjs").Results} */
   const results = Object.fromEntries(order.map((n) => [n, {}]));
   /** @type {"beside" | "after" | "none"} */
   const memoryMode = !selected.has("memory")
@@ -190,9 +200,10 @@ async function main() {
       browser,
       context,
       appUrl: `http://127.0.0.1:${appPort}/`,
+      hostAppUrl: `http://127.0.0.1:${hostAppPort}/`,
       floorUrl: `http://127.0.0.1:${floorPort}/`,
       outDir: join(root, OUT_DIR),
-      startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
+      startSamples,
       pressIntervalMs: 250,
       cycles: options.cycles ?? MEMORY_CYCLES,
       memoryBudgetMs: MEMORY_BUDGET_BESIDE_MS,
@@ -202,6 +213,7 @@ async function main() {
       appFirstPaints: new Map(),
     };
     const appNeeded = order.some((n) => n !== "floor");
+    /** @type {unknown} */
     let consentError = null;
     if (appNeeded) {
       await giveConsent(context, env.appUrl).catch((error) => {
@@ -260,10 +272,12 @@ async function main() {
     await backend.close();
     appServer.close();
     floorServer.close();
+    hostAppServer?.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const { rows, json, problems } = report(results, order, options.throttles);
+  const titles = Object.fromEntries(NAMES.map((n) => [n, SCENARIOS[n].title]));
+  const { rows, json, problems } = buildReport(results, order, options.throttles, titles);
   const durationMs = Date.now() - began;
   console.log("");
   console.log(formatTable(rows));
@@ -294,7 +308,7 @@ async function main() {
         options: {
           only: order,
           throttles: options.throttles,
-          startSamples: (throttle) => options.samples ?? startSamplesAt(throttle),
+          startSamples: Object.fromEntries(options.throttles.map((t) => [t, startSamples(t)])),
           memoryCycles: options.cycles ?? MEMORY_CYCLES,
           memory: memoryMode,
           pressIntervalMs: 250,
@@ -309,123 +323,6 @@ async function main() {
   console.log(`Results: ${RESULTS}${partial ? " (a partial run)" : ""}`);
   console.log(`Total time: ${seconds(durationMs)}`);
   return problems.length > 0 ? 1 : 0;
-}
-
-/**
- * The table's rows, the JSON's scenarios and the problems that make the run fail.
- * @param {Record<string, Record<string, any>>} results
- * @param {string[]} order
- * @param {number[]} throttles
- */
-function report(results, order, throttles) {
-  /** @type {import("./stats.mjs").Row[]} */
-  const rows = [];
-  /** @type {string[]} */
-  const problems = [];
-  /** @type {Record<string, any>} */
-  const json = {};
-  for (const name of order) {
-    json[name] = {};
-    /** @type {string[]} */
-    const keys = [];
-    for (const throttle of throttles) {
-      const r = results[name][throttle];
-      if (r === undefined) {
-        problems.push(`${name} at ${throttle}× did not run`);
-        json[name][throttle] = { status: "failed", error: "did not run" };
-        continue;
-      }
-      if (r.status === "failed") problems.push(`${name} at ${throttle}× could not run: ${r.error}`);
-      const withSamples = r.figures.filter((f) => summarize(f.samples).n > 0);
-      if (r.status === "ok" && withSamples.length === 0) {
-        problems.push(`${name} at ${throttle}× collected no samples`);
-        r.status = "no samples";
-      }
-      for (const f of r.figures) if (!keys.includes(f.key)) keys.push(f.key);
-      json[name][throttle] = {
-        status: r.status,
-        ...(r.error === undefined ? {} : { error: r.error }),
-        seconds: r.seconds,
-        notes: r.notes,
-        ...(r.verdicts === undefined ? {} : { verdicts: r.verdicts }),
-        ...(r.cycles === undefined ? {} : { cycles: r.cycles }),
-        figures: Object.fromEntries(
-          r.figures.map((f) => {
-            const summary = summarize(f.samples);
-            const floorRatio = ratioToFloor(results, f, throttle, summary);
-            return [
-              f.key,
-              {
-                name: f.name,
-                unit: f.unit,
-                ...summary,
-                ...(floorRatio === undefined ? {} : { ratioToFloor: floorRatio }),
-                ...(f.note === undefined ? {} : { note: f.note }),
-                samples: f.samples,
-              },
-            ];
-          }),
-        ),
-      };
-    }
-    // A scenario that failed at every throttling still gets its lines, saying why.
-    if (keys.length === 0) keys.push("(none)");
-    for (const key of keys) {
-      for (const throttle of throttles) {
-        const r = results[name][throttle];
-        const f = r?.figures.find((/** @type {Figure} */ x) => x.key === key);
-        if (f === undefined) {
-          // The same figure at another throttling names it.
-          const named = throttles
-            .map((t) => results[name][t]?.figures.find((/** @type {Figure} */ x) => x.key === key))
-            .find((x) => x !== undefined);
-          rows.push({
-            scenario: SCENARIOS[name].title,
-            figure: named?.name ?? "(every figure)",
-            unit: named?.unit ?? "",
-            throttle,
-            summary: null,
-            note: r === undefined ? "did not run" : r.status === "failed" ? `could not run: ${r.error}` : "",
-          });
-          continue;
-        }
-        const summary = summarize(f.samples);
-        const floorRatio = ratioToFloor(results, f, throttle, summary);
-        rows.push({
-          scenario: SCENARIOS[name].title,
-          figure: f.name,
-          unit: f.unit,
-          throttle,
-          summary,
-          ...(floorRatio === undefined ? {} : { ratio: floorRatio }),
-          note: f.note,
-        });
-      }
-    }
-  }
-  return { rows, json, problems };
-}
-
-/**
- * The figure's median, p95 and max over the floor figure's at the same
- * throttling; undefined for a figure without a floor.
- * @param {Record<string, Record<string, any>>} results
- * @param {Figure} figure
- * @param {number} throttle
- * @param {import("./stats.mjs").Summary} summary
- */
-function ratioToFloor(results, figure, throttle, summary) {
-  if (figure.floor === undefined) return undefined;
-  const floorFigure = results.floor?.[throttle]?.figures.find(
-    (/** @type {Figure} */ f) => f.key === figure.floor,
-  );
-  if (floorFigure === undefined) return null;
-  const floor = summarize(floorFigure.samples);
-  return {
-    median: ratio(summary.median, floor.median),
-    p95: ratio(summary.p95, floor.p95),
-    max: ratio(summary.max, floor.max),
-  };
 }
 
 main().then(

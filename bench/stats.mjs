@@ -50,7 +50,9 @@ export function median(samples) {
  * @returns {Summary}
  */
 export function summarize(samples) {
-  const values = samples.filter((v) => typeof v === "number" && Number.isFinite(v));
+  const values = samples.filter(
+    /** @returns {v is number} */ (v) => typeof v === "number" && Number.isFinite(v),
+  );
   return {
     n: values.length,
     median: median(values),
@@ -155,6 +157,8 @@ export function intervalsWithin(timestamps, ranges) {
  * @property {number | null} throttle     CPU slow-down factor, null when not throttled
  * @property {Summary | null} summary     null: the figure has no samples
  * @property {{median: number | null, p95: number | null, max: number | null} | null} [ratio]
+ * @property {string} [target]     the figure's target, as text
+ * @property {"met" | "not met" | "no samples"} [verdict]  whether the run met it
  * @property {string} [note]
  */
 
@@ -193,6 +197,8 @@ export function formatTable(rows) {
     "p95",
     "max",
     "÷ floor (med/p95/max)",
+    "target",
+    "met",
     "note",
   ];
   const lines = rows.map((row) => {
@@ -216,13 +222,15 @@ export function formatTable(rows) {
       row.throttle === null ? "–" : `${row.throttle}×`,
       ...values,
       ratioText,
+      row.target ?? "",
+      row.verdict ?? "",
       row.note ?? "",
     ];
   });
   const all = [header, ...lines];
   const widths = header.map((_, c) => Math.max(...all.map((line) => displayWidth(line[c]))));
   const numeric = new Set([4, 5, 6, 7]);
-  const render = (line) =>
+  const render = (/** @type {string[]} */ line) =>
     line
       .map((cell, c) => {
         const pad = " ".repeat(widths[c] - displayWidth(cell));

@@ -16,14 +16,14 @@ export async function devRoutes(app, { ctx }) {
     const { mobile } = /** @type {Record<string, unknown>} */ (request.query);
     if (typeof mobile !== "string" || mobile.trim() === "")
       return reply.code(400).send({ error: '"mobile" is required' });
-    const sms = ctx.state.latestSmsCode(mobile.trim());
+    const sms = ctx.state.smsCodes.latest(mobile.trim());
     if (!sms) return reply.code(404).send({ error: `no SMS code was sent to ${mobile.trim()}` });
     return sms;
   });
 
   app.get("/captcha", async (request, reply) => {
     const { deviceId, scene } = /** @type {Record<string, unknown>} */ (request.query);
-    const captcha = ctx.state.latestCaptcha(
+    const captcha = ctx.state.captchas.latest(
       typeof deviceId === "string" ? deviceId : undefined,
       typeof scene === "string" && scene !== "" ? scene : undefined,
     );

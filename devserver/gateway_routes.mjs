@@ -165,7 +165,7 @@ export async function gatewayRoutes(app, { ctx }) {
     const scene = text(params, "scene");
     if (scene === "") return uniAnswer("uni-captcha-scene-required", "缺少验证码场景");
     const { answer, captchaBase64 } = makeCaptcha();
-    state.saveCaptcha(deviceId, scene, answer);
+    state.captchas.save(deviceId, scene, answer);
     return uniAnswer(0, "", { captchaBase64 });
   };
 
@@ -189,15 +189,15 @@ export async function gatewayRoutes(app, { ctx }) {
     const captcha = text(body.params, "captcha");
     if (!MOBILE.test(mobile)) return uniAnswer("uni-id-invalid-mobile", "手机号码格式错误");
     if (scene === "") return uniAnswer("uni-id-param-error", "缺少短信场景");
-    const last = state.lastSmsSentAt(mobile);
+    const last = state.smsCodes.lastSentAt(mobile);
     if (last !== undefined && Date.now() - last < SMS_RESEND_INTERVAL_MS) {
       return uniAnswer("uni-id-sms-send-too-frequently", "短信发送过于频繁，请稍后再试");
     }
-    const check = state.checkCaptcha(body.deviceId, SEND_SMS_CAPTCHA_SCENE, captcha);
+    const check = state.captchas.check(body.deviceId, SEND_SMS_CAPTCHA_SCENE, captcha);
     if (check === "missing") return uniAnswer("uni-captcha-verify-fail", "图形验证码已失效，请换一张");
     if (check === "wrong") return uniAnswer("uni-captcha-verify-fail", "图形验证码错误，请换一张");
     const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
-    state.saveSmsCode(mobile, scene, code);
+    state.smsCodes.save(mobile, scene, code);
     // The stand-in's own test code: printing it is how a person signs in.
     ctx.log(`SMS code for ${mobile} (${scene}): ${code}`);
     return uniAnswer(0, "");
@@ -209,7 +209,7 @@ export async function gatewayRoutes(app, { ctx }) {
    * @param {boolean} created
    */
   const loginAnswer = (user, created) => {
-    const { token, expires } = state.issueToken(user.id);
+    const { token, expires } = state.sessions.issue(user.id);
     return uniAnswer(0, "", {
       uid: user.id,
       type: created ? "register" : "login",
@@ -224,18 +224,18 @@ export async function gatewayRoutes(app, { ctx }) {
     const code = text(body.params, "code").trim();
     const captcha = text(body.params, "captcha");
     if (!MOBILE.test(mobile)) return uniAnswer("uni-id-invalid-mobile", "手机号码格式错误");
-    if (state.failedLogins(mobile) >= CAPTCHA_AFTER_FAILED_LOGINS) {
+    if (state.loginFailures.count(mobile) >= CAPTCHA_AFTER_FAILED_LOGINS) {
       if (captcha === "") return uniAnswer("uni-id-captcha-required", "请输入图形验证码");
-      if (state.checkCaptcha(body.deviceId, LOGIN_SCENE, captcha) !== "ok") {
+      if (state.captchas.check(body.deviceId, LOGIN_SCENE, captcha) !== "ok") {
         return uniAnswer("uni-captcha-verify-fail", "图形验证码错误");
       }
     }
-    if (!state.consumeSmsCode(mobile, LOGIN_SCENE, code)) {
-      state.recordFailedLogin(mobile);
+    if (!state.smsCodes.consume(mobile, LOGIN_SCENE, code)) {
+      state.loginFailures.record(mobile);
       return uniAnswer("uni-id-mobile-verify-code-error", "验证码错误或已失效");
     }
-    state.clearFailedLogins(mobile);
-    const { user, created } = state.userForMobile(mobile);
+    state.loginFailures.clear(mobile);
+    const { user, created } = state.users.forMobile(mobile);
     return loginAnswer(user, created);
   });
 
@@ -245,12 +245,12 @@ export async function gatewayRoutes(app, { ctx }) {
     const code = text(body.params, "code");
     // Only the simulated host issues codes here; a code of the real WeChat cannot be exchanged.
     if (!WECHAT_CODE.test(code)) return uniAnswer("uni-id-get-third-party-account-failed", "微信授权码无效");
-    if (!state.spendWechatCode(code)) {
+    if (!state.wechatCodes.spend(code)) {
       return uniAnswer("uni-id-get-third-party-account-failed", "微信授权码已被使用");
     }
     // One simulated WeChat account per app and device, so a device signs in as the same user again.
     const openid = `osim${createHash("sha256").update(`${body.appId}|${body.deviceId}`).digest("base64url").slice(0, 24)}`;
-    const { user, created } = state.userForWechat(openid, `微信用户${openid.slice(-4)}`);
+    const { user, created } = state.users.forWechat(openid, `微信用户${openid.slice(-4)}`);
     return loginAnswer(user, created);
   });
 
@@ -288,18 +288,18 @@ export async function gatewayRoutes(app, { ctx }) {
     const realName = text(body, "real_name").trim();
     const identity = text(body, "identity").trim();
     if (Array.from(realName).length < 2 || Array.from(realName).length > 30) {
-      state.recordRealNameSubmission(user.id, realName, identity, "name-invalid");
+      state.realNameSubmissions.record(user.id, realName, identity, "name-invalid");
       return { code: "certify-name-invalid", msg: "请输入你的真实姓名" };
     }
     if (!isIdentityNumber(identity)) {
-      state.recordRealNameSubmission(user.id, realName, identity, "identity-invalid");
+      state.realNameSubmissions.record(user.id, realName, identity, "identity-invalid");
       return { code: "certify-identity-invalid", msg: "身份证号码有误，请核对后重试" };
     }
     const result = state.verifyRealName(user.id, realName, identity);
     if (result === "already-verified")
       return { code: "certify-already-verified", msg: "该账号已完成实名认证" };
     if (result === "identity-bound") return { code: "certify-identity-bound", msg: "该证件已绑定其他账号" };
-    const verified = /** @type {UserRow} */ (state.userById(user.id));
+    const verified = /** @type {UserRow} */ (state.users.byId(user.id));
     return {
       code: 0,
       msg: "实名认证成功",

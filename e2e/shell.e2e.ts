@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   callbackCalls,
   designUnit,
+  type HookedWindow,
   expectFocus,
   focusedTestId,
   openToConsent,
@@ -153,7 +154,7 @@ test("the loading overlay shows the indicator, captioned only for a message of i
   await openToConsent(page);
   const show = (message?: string | null) =>
     page.evaluate((m) => {
-      const app = (window as unknown as { __kaveloApp: { loading(m?: string | null): void } }).__kaveloApp;
+      const app = (window as unknown as HookedWindow).__kaveloApp;
       if (m === undefined) app.loading();
       else app.loading(m);
     }, message);

@@ -1,5 +1,9 @@
 import { type Page, expect } from "@playwright/test";
+import type { KaveloTestHooks } from "../src/cloud_game/test_hooks";
 import { e2eBackendPort } from "../scripts/e2e_env.mjs";
+
+/** The page's window with its test hooks (a cast only: code inside `page.evaluate` runs in the page). */
+export type HookedWindow = Window & { __kaveloApp: KaveloTestHooks };
 
 export const backend = `http://127.0.0.1:${e2eBackendPort}`;
 
@@ -46,53 +50,35 @@ export async function openToHome(page: Page, query = ""): Promise<void> {
 
 /** Pushes a route from the test hooks; returns the index of its record. */
 export async function push(page: Page, name: string, args?: unknown, withCallbacks = false): Promise<number> {
-  return page.evaluate(
-    ([n, a, c]) =>
-      (
-        window as unknown as { __kaveloApp: { push(n: unknown, a: unknown, c: unknown): number } }
-      ).__kaveloApp.push(n, a, c),
-    [name, args, withCallbacks] as const,
-  );
-}
-
-interface PushRecord {
-  name: string;
-  done: boolean;
-  result: unknown;
+  return page.evaluate(([n, a, c]) => (window as unknown as HookedWindow).__kaveloApp.push(n, a, c), [
+    name,
+    args,
+    withCallbacks,
+  ] as const);
 }
 
 /** What the push with `index` completed with (waits until it has). */
 export async function pushResult(page: Page, index: number): Promise<unknown> {
-  const read = () =>
-    page.evaluate(
-      (i) => (window as unknown as { __kaveloApp: { pushes: PushRecord[] } }).__kaveloApp.pushes[i],
-      index,
-    );
+  const read = () => page.evaluate((i) => (window as unknown as HookedWindow).__kaveloApp.pushes[i], index);
   await expect.poll(async () => (await read())?.done, { timeout: 5000 }).toBe(true);
   return (await read()).result;
 }
 
 /** The names of the dialog callbacks that ran, in order. */
 export async function callbackCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __kaveloApp: { calls: string[] } }).__kaveloApp.calls);
+  return page.evaluate(() => (window as unknown as HookedWindow).__kaveloApp.calls);
 }
 
 export async function routeNames(page: Page): Promise<Array<string | null>> {
-  return page.evaluate(() =>
-    (window as unknown as { __kaveloApp: { routeNames(): Array<string | null> } }).__kaveloApp.routeNames(),
-  );
+  return page.evaluate(() => (window as unknown as HookedWindow).__kaveloApp.routeNames());
 }
 
 export async function currentArguments(page: Page): Promise<unknown> {
-  return page.evaluate(() =>
-    (window as unknown as { __kaveloApp: { currentArguments(): unknown } }).__kaveloApp.currentArguments(),
-  );
+  return page.evaluate(() => (window as unknown as HookedWindow).__kaveloApp.currentArguments());
 }
 
 export async function debugLines(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    (window as unknown as { __kaveloApp: { debugLines(): string[] } }).__kaveloApp.debugLines(),
-  );
+  return page.evaluate(() => [...(window as unknown as HookedWindow).__kaveloApp.debugLines()]);
 }
 
 /** Whether the simulated host shows its closed state (the app asked to close). */

@@ -15,7 +15,13 @@ const types = {
   ".ico": "image/x-icon",
 };
 
-/** Serves `dir` on 127.0.0.1:`port`; resolves with the server once it listens. */
+/**
+ * Serves `dir` on 127.0.0.1:`port`; resolves with the server once it listens.
+ * @param {string} dir
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<import("node:http").Server>}
+ */
 export function serveStatic(dir, port, host = "127.0.0.1") {
   const base = resolve(dir);
   const server = createServer((req, res) => {
@@ -31,7 +37,7 @@ export function serveStatic(dir, port, host = "127.0.0.1") {
     }
     const hashed = path.startsWith("/assets/");
     res.writeHead(200, {
-      "content-type": types[extname(file)] ?? "application/octet-stream",
+      "content-type": types[/** @type {keyof typeof types} */ (extname(file))] ?? "application/octet-stream",
       "cache-control": hashed ? "public, max-age=31536000, immutable" : "no-cache",
     });
     createReadStream(file).pipe(res);

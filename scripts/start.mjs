@@ -18,7 +18,8 @@ for (;;) {
     await serveStatic("dist", port);
     break;
   } catch (error) {
-    if (error?.code !== "EADDRINUSE" || port > preferred + 20) throw error;
+    if (/** @type {NodeJS.ErrnoException} */ (error)?.code !== "EADDRINUSE" || port > preferred + 20)
+      throw error;
     port += 1;
   }
 }

@@ -4,7 +4,7 @@ import { e2eEnv } from "./e2e_env.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();
-const step = (title) => console.log(`\n== ${title}`);
+const step = (/** @type {string} */ title) => console.log(`\n== ${title}`);
 
 step("lint (biome)");
 run("npx", ["biome", "check", "."]);
@@ -12,6 +12,8 @@ step("layers (imports run downwards)");
 run("node", ["scripts/check_layers.mjs"]);
 step("type check (tsc)");
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
+step("type check of the scripts, stand-in and benchmark (tsc, checkJs)");
+run("npx", ["tsc", "--noEmit", "-p", "tsconfig.scripts.json"]);
 step("unit and component tests (vitest)");
 run("npx", ["vitest", "run"]);
 step("build for the end-to-end suite");

@@ -1,32 +1,30 @@
-// Memory: open and close a dialog route over the home page many times, then
-// compare the heap, the DOM nodes and the listeners after the first cycle and the last.
+// Memory: open and close the page of a home card many times, then compare the
+// heap, the DOM nodes and the listeners after the first cycle and the last. It
+// measures a host build (KAVELO_HOST_SIMULATOR=off): the demo build's own
+// bookkeeping (the simulated host's traffic record, the test hooks) would grow
+// the heap on its own.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
 import { growthPercent } from "../stats.mjs";
 
 export const MEMORY_CYCLES = 100;
 
-const DIALOG_ARGS = { content: "基准测试对话框", left_btn_text: "取消", right_btn_text: "确定" };
+/** Said in the output beside the memory figures. */
+export const HOST_BUILD_NOTE = "measured on a host build (KAVELO_HOST_SIMULATOR=off)";
 
 /**
- * Opens the dialog and waits until its fade-in has finished and a button has
- * the focus, then closes it with Back and waits until the home page has the
- * focus again and the dialog is gone.
+ * Opens the page of the focused home card with OK and waits until its entrance
+ * has finished, then closes it with Back and waits until the home page has the
+ * focus again. Keys only: the host build measured here has no test hooks.
  * @param {import("playwright-core").Page} page
  * @param {number} timeout
  */
 async function openAndClose(page, timeout) {
-  await page.evaluate((args) => window.__kaveloApp.push("/common_dialog", args), DIALOG_ARGS);
+  await page.keyboard.press("Enter");
   await page.waitForFunction(
     () => {
-      // The dialog's route carries no name; it is the route that holds the dialog.
-      const el = document.querySelector('[data-testid="common-dialog"]')?.closest("[data-route]") ?? null;
-      if (el === null || el.getAttribute("data-current") !== "true") return false;
-      const animations = el.getAnimations();
-      return (
-        animations.length > 0 &&
-        animations.every((a) => a.playState === "finished") &&
-        el.querySelector('[data-has-focus="true"]') !== null
-      );
+      const el = document.querySelector('[data-route][data-current="true"]');
+      if (el === null || el.getAttribute("data-route") === "/home") return false;
+      return el.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
     },
     null,
     { polling: "raf", timeout },
@@ -34,7 +32,7 @@ async function openAndClose(page, timeout) {
   await page.keyboard.press("Escape");
   await page.waitForFunction(
     () =>
-      document.querySelector('[data-testid="common-dialog"]') === null &&
+      document.querySelectorAll("[data-route]").length === 1 &&
       document.querySelector('[data-route="/home"][data-current="true"] [data-has-focus="true"]') !== null,
     null,
     { polling: "raf", timeout },
@@ -63,10 +61,11 @@ async function afterCollection(bench) {
 export async function runMemory(env, throttle) {
   const context = await newBenchContext(env.browser);
   try {
-    await giveConsent(context, env.appUrl);
-    const bench = await openHomeAt(context, env.appUrl, throttle);
+    await giveConsent(context, env.hostAppUrl);
+    const bench = await openHomeAt(context, env.hostAppUrl, throttle);
     const timeout = env.homeTimeoutMs(throttle);
     const started = Date.now();
+    /** @type {number[]} */
     const cycleMs = [];
     const timed = async () => {
       const t = Date.now();
@@ -75,7 +74,7 @@ export async function runMemory(env, throttle) {
     };
     await timed();
     const first = await afterCollection(bench);
-    const notes = [];
+    const notes = [HOST_BUILD_NOTE];
     while (cycleMs.length < env.cycles) {
       if (Date.now() - started > env.memoryBudgetMs) {
         notes.push(
@@ -103,6 +102,7 @@ export async function runMemory(env, throttle) {
           key: "heapGrowth",
           name: "JS heap growth",
           unit: "%",
+          note: HOST_BUILD_NOTE,
           samples: [growthPercent(first.heap, last.heap)],
         },
         { key: "nodes1", name: "DOM nodes after cycle 1", unit: "count", samples: [first.nodes] },

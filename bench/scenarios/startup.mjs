@@ -16,6 +16,7 @@ export async function startApp(env, throttle) {
     const resources = await bench.page.evaluate((mark) => {
       return performance
         .getEntriesByType("resource")
+        .map((e) => /** @type {PerformanceResourceTiming} */ (e))
         .filter((e) => e.responseEnd <= mark)
         .map((e) => ({ name: e.name, initiatorType: e.initiatorType }));
     }, home.interactive);

@@ -135,6 +135,12 @@ export async function runWalk(env, throttle) {
           note: animating.length > 0 ? `of ${animating.length} frames` : "the strip never animated",
         },
         {
+          key: "longFrameShare",
+          name: "frames over 16.7 ms while the strip animates, share",
+          unit: "% of frames",
+          samples: animating.length > 0 ? [(long / animating.length) * 100] : [],
+        },
+        {
           key: "frameInterval",
           name: "frame interval while the strip animates",
           unit: "ms",

@@ -4,6 +4,7 @@ import { extname, join, normalize } from "node:path";
 import { gzipSync } from "node:zlib";
 import { startApp } from "./startup.mjs";
 
+/** @type {Readonly<Record<string, "js" | "css" | "font">>} */
 const KIND_BY_EXTENSION = {
   ".js": "js",
   ".mjs": "js",
@@ -54,7 +55,9 @@ export function weighResources(resources, appUrl, outDir) {
     const file = builtFile(r.name, appUrl, outDir);
     if (file === null || seen.has(file)) continue;
     seen.add(file);
-    const kind = KIND_BY_EXTENSION[/** @type {keyof typeof KIND_BY_EXTENSION} */ (extname(file))];
+    const kind = Object.hasOwn(KIND_BY_EXTENSION, extname(file))
+      ? KIND_BY_EXTENSION[extname(file)]
+      : undefined;
     if (kind === undefined) continue;
     const bytes = readFileSync(file);
     const size = { raw: bytes.length, gzip: gzipSync(bytes).length };
@@ -77,7 +80,15 @@ export async function runWeight(env, throttle) {
   // The start-up scenario's page loads serve when it ran at this throttling.
   const starts = env.starts.get(throttle) ?? [await startApp(env, throttle)];
   const weighed = starts.map((s) => weighResources(s.resources, env.appUrl, env.outDir));
+  /** @param {number} n */
   const kib = (n) => n / 1024;
+  /**
+   * @param {string} key
+   * @param {string} name
+   * @param {(w: ReturnType<typeof weighResources>) => number} pick
+   * @param {string} [note]
+   * @returns {import("../report.mjs").Figure}
+   */
   const figure = (key, name, pick, note) => ({
     key,
     name,

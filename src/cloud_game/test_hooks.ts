@@ -4,10 +4,26 @@ import { AppManager } from "../lib_common/manager/app_manager";
 import { pushNamed } from "../lib_common/route/route_paths";
 
 /** What a push started from a test completed with. */
-interface PushRecord {
+export interface PushRecord {
   name: string;
   done: boolean;
+  /** What the route completed with ("<none>" for nothing), once `done`. */
   result: unknown;
+}
+
+/** `window.__kaveloApp`: what end-to-end tests reach in development and demo builds. */
+export interface KaveloTestHooks {
+  readonly pushes: PushRecord[];
+  /** Names of the dialog callbacks that ran, in order. */
+  readonly calls: string[];
+  /** Pushes `name`; with `withCallbacks`, "left_callback"/"right_callback" record their runs. Answers the record's index. */
+  push(name: string, args?: unknown, withCallbacks?: boolean): number;
+  routeNames(): Array<string | null>;
+  /** The arguments of the route on top, as JSON-safe data. */
+  currentArguments(): unknown;
+  /** Shows the loading overlay (no message: the default one), or with null dismisses it. */
+  loading(message?: string | null): void;
+  debugLines(): readonly string[];
 }
 
 /**
@@ -17,7 +33,7 @@ interface PushRecord {
 export function installTestHooks(win: Window = window): void {
   const pushes: PushRecord[] = [];
   const calls: string[] = [];
-  const hooks = {
+  const hooks: KaveloTestHooks = {
     pushes,
     /** Names of the dialog callbacks that ran, in order. */
     calls,
@@ -56,5 +72,5 @@ export function installTestHooks(win: Window = window): void {
       return debugLines();
     },
   };
-  (win as unknown as { __kaveloApp: typeof hooks }).__kaveloApp = hooks;
+  (win as unknown as { __kaveloApp: KaveloTestHooks }).__kaveloApp = hooks;
 }

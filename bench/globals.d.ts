@@ -1,0 +1,4 @@
+// What the benchmark's probe installs in every page it measures.
+interface Window {
+  __bench: import("./page_probe.mjs").PageProbe;
+}
