@@ -38,9 +38,10 @@ describe("RouterManager.generateRoute", () => {
     },
   );
 
-  it("builds the splash page object when the route is first shown", () => {
-    const element = route("app/splash").build() as ReactElement<Record<string, unknown>>;
-    expect(element.props.page).toBeInstanceOf(SplashPage);
+  it("builds the splash page with the route's arguments", () => {
+    const element = route("app/splash", "x").build() as ReactElement<Record<string, unknown>>;
+    expect(element.type).toBe(SplashPage);
+    expect(element.props.args).toBe("x");
   });
 
   it("fetches the pages after the splash as their own code, and shows them once it arrived", async () => {

@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { debugLog } from "../platform/debug_log";
 import type { RouteSettings, RouteSpec } from "../platform/navigator/navigator_state";
+import type { Page } from "../lib_common/base/define_page";
 import { AppDialogRoute, FadeRouter, StandardPageRoute } from "../lib_common/route/route_anim";
+import { type RouteName, routeNames } from "../lib_common/route/route_names";
 import { CommonDialog } from "../lib_image/dialogs/common_dialog";
 import { readDialogCallback, readDialogText } from "../lib_image/dialogs/dialog_args";
 import { NoticeDialog } from "../lib_image/dialogs/notice_dialog";
@@ -10,27 +12,25 @@ import { SplashPage } from "./pages/splash/splash_page";
 
 type RouteBuilder = (settings: RouteSettings) => RouteSpec;
 
-type PageFactory = () => { render(): ReactNode };
-
 /**
  * A page whose code is its own chunk: only the splash is in the first script,
  * the other pages are fetched while the splash shows (`preload`).
  */
 class LazyPage {
-  private readonly _load: () => Promise<PageFactory>;
-  private _loading: Promise<PageFactory> | null = null;
-  /** The page's factory once its code has arrived. */
-  loaded: PageFactory | null = null;
+  private readonly _load: () => Promise<Page>;
+  private _loading: Promise<Page> | null = null;
+  /** The page once its code has arrived. */
+  loaded: Page | null = null;
 
-  constructor(load: () => Promise<PageFactory>) {
+  constructor(load: () => Promise<Page>) {
     this._load = load;
   }
 
-  preload(): Promise<PageFactory> {
+  preload(): Promise<Page> {
     this._loading ??= this._load().then(
-      (make) => {
-        this.loaded = make;
-        return make;
+      (page) => {
+        this.loaded = page;
+        return page;
       },
       (error: unknown) => {
         this._loading = null; // fetched again by the next route that needs it
@@ -41,33 +41,42 @@ class LazyPage {
   }
 }
 
-/**
- * Draws a lazily loaded page: at once when its code has arrived, else nothing
- * until it comes. Each route makes its own page object.
- */
-function LazyPageRoute({ source }: { source: LazyPage }): ReactNode {
-  const [make, setMake] = useState<PageFactory | null>(() => source.loaded);
+/** Draws a lazily loaded page: at once when its code has arrived, else nothing until it comes. */
+function LazyPageRoute({ source, args }: { source: LazyPage; args: unknown }): ReactNode {
+  const [page, setPage] = useState<Page | null>(() => source.loaded);
   useEffect(() => {
-    if (make !== null) return;
+    if (page !== null) return;
     let live = true;
     source.preload().then(
-      (m) => {
-        if (live) setMake(() => m);
+      (loaded) => {
+        if (live) setPage(() => loaded);
       },
       (error: unknown) => debugLog(`page code failed to load: ${String(error)}`),
     );
     return () => {
       live = false;
     };
-  }, [make, source]);
-  const page = useMemo(() => make?.() ?? null, [make]);
-  return page === null ? null : page.render();
+  }, [page, source]);
+  if (page === null) return null;
+  const Loaded = page;
+  return <Loaded args={args} />;
 }
 
 const agreementPage = new LazyPage(() =>
-  import("./pages/agreement/agreement_page").then((m) => () => new m.AgreementPage()),
+  import("./pages/agreement/agreement_page").then((m) => m.AgreementPage),
 );
-const homePage = new LazyPage(() => import("./pages/home/home_page").then((m) => () => new m.HomePage()));
+const homePage = new LazyPage(() => import("./pages/home/home_page").then((m) => m.HomePage));
+
+/** A page route for a page in the first script. */
+function page(Shown: Page): RouteBuilder {
+  return (settings) => FadeRouter(() => <Shown args={settings.arguments} />, settings);
+}
+
+/** A page route for a page fetched as its own chunk. */
+function lazyPage(source: LazyPage): RouteBuilder {
+  return (settings) =>
+    FadeRouter(() => <LazyPageRoute source={source} args={settings.arguments} />, settings);
+}
 
 function noticeDialog(settings: RouteSettings): RouteSpec {
   const args = settings.arguments;
@@ -93,33 +102,20 @@ function commonDialog(settings: RouteSettings): RouteSpec {
 }
 
 /**
- * The route table, in matching order. Pages not in it yet fall through to the
- * fallback page like any unknown name.
+ * What each route builds. Keys are checked against the route names; a name
+ * without a builder yet falls through to the fallback page like an unknown one.
  */
-const routeTable: ReadonlyArray<readonly [string, RouteBuilder]> = [
-  ["app/splash", (settings) => FadeRouter(() => new SplashPage().render(), settings)],
-  ["/agreement", (settings) => FadeRouter(() => <LazyPageRoute source={agreementPage} />, settings)],
-  ["/home", (settings) => FadeRouter(() => <LazyPageRoute source={homePage} />, settings)],
-  ["/notice_dialog", noticeDialog],
-  ["/common_dialog", commonDialog],
-];
+const routeTable: { readonly [N in RouteName]?: RouteBuilder } = {
+  "app/splash": page(SplashPage),
+  "/agreement": lazyPage(agreementPage),
+  "/home": lazyPage(homePage),
+  "/notice_dialog": noticeDialog,
+  "/common_dialog": commonDialog,
+};
 
-/** Every route name of the app, in the order they are matched. */
-export const routeNames = [
-  "app/splash",
-  "/agreement",
-  "/home",
-  "/login",
-  "/user_center",
-  "/graph_code_dialog",
-  "/settings",
-  "/game_search",
-  "/game_detail",
-  "/game_loading",
-  "/recharge_center",
-  "/notice_dialog",
-  "/common_dialog",
-] as const;
+function isRouteName(name: string | null): name is RouteName {
+  return (routeNames as readonly (string | null)[]).includes(name);
+}
 
 export const RouterManager = {
   /** Fetches the code of the pages that follow the splash, ahead of their use. */
@@ -127,13 +123,12 @@ export const RouterManager = {
     return Promise.all([agreementPage.preload(), homePage.preload()]);
   },
 
-  /** The route for a name: the first equal name of the table decides; none gives the fallback page. */
+  /** The route for a name: the table's names are matched in order; none gives the fallback page. */
   generateRoute(settings: RouteSettings): RouteSpec {
     debugLog(`generateRoute->${settings.name}`);
     const name = settings.name;
-    for (const [routeName, build] of routeTable) {
-      if (routeName === name) return build(settings);
-    }
+    const build = isRouteName(name) ? routeTable[name] : undefined;
+    if (build !== undefined) return build(settings);
     return StandardPageRoute(() => <FallbackPage name={name} />, settings);
   },
 };

@@ -1,7 +1,6 @@
 import { debugLines } from "../platform/debug_log";
 import { LoadingOverlay } from "../platform/toast/toast";
 import { AppManager } from "../lib_common/manager/app_manager";
-import { pushNamed } from "../lib_common/route/route_paths";
 
 /** What a push started from a test completed with. */
 export interface PushRecord {
@@ -49,7 +48,9 @@ export function installTestHooks(win: Window = window): void {
       }
       const record: PushRecord = { name, done: false, result: undefined };
       pushes.push(record);
-      void pushNamed(name, { arguments: finalArgs }).then((result) => {
+      // Any name, also one outside the route table: tests open the fallback page this way.
+      const nav = AppManager.instance.navigatorKey.currentState;
+      void (nav === null ? Promise.resolve(false) : nav.pushNamed(name, finalArgs)).then((result) => {
         record.done = true;
         record.result = result === undefined ? "<none>" : result;
       });

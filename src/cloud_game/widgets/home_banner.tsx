@@ -72,15 +72,6 @@ class ElementScroller implements BannerScroller {
   }
 }
 
-/** Keeps a view in step with the window size, whose scale its sizes follow. */
-function useRelayoutOnResize(): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    window.addEventListener("resize", bump);
-    return () => window.removeEventListener("resize", bump);
-  }, []);
-}
-
 interface CardProps {
   index: number;
   count: number;
@@ -115,8 +106,6 @@ function BannerCard({ index, count, current, width, height, child, state }: Card
     <FocusWidget
       testId={`banner-card-${index}`}
       style={{ flex: "none", alignSelf: "flex-start", position: "relative" }}
-      focusedChild={box(true)}
-      unfocusedChild={box(false)}
       requestFocusOnTap={true}
       autofocus={current}
       onFocusChange={(node: FocusNode) => {
@@ -128,7 +117,9 @@ function BannerCard({ index, count, current, width, height, child, state }: Card
       onArrowPress={(direction) =>
         !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
       }
-    />
+    >
+      {box}
+    </FocusWidget>
   );
 }
 
@@ -138,7 +129,6 @@ function BannerCard({ index, count, current, width, height, child, state }: Card
  * card, scrolls it into place and reports its index.
  */
 export function HomeBanner(props: HomeBannerProps): ReactNode {
-  useRelayoutOnResize();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useMemo(() => new ElementScroller(), []);
   const listRef = useRef<HTMLDivElement>(null);
@@ -165,6 +155,13 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
   const indexChanged = state.applyConfig(config);
   const scrollTo = useRef<number | null>(null);
   if (indexChanged) scrollTo.current = config.index;
+  // A new window size gives new card sizes: the current card's place moves with them.
+  const sizes = `${props.itemWidth}:${props.spacing}:${props.selectedWidth}`;
+  const drawnSizes = useRef(sizes);
+  if (drawnSizes.current !== sizes) {
+    drawnSizes.current = sizes;
+    scrollTo.current ??= state.currentIndex;
+  }
   useLayoutEffect(() => {
     const target = scrollTo.current;
     if (target === null) return;

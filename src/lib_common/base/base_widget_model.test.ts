@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
+import { createStore } from "jotai/vanilla";
+import { BasePageState } from "./base_page_state";
 import { BaseWidgetModel } from "./base_widget_model";
 
 beforeEach(() => clearDebugLines());
@@ -38,12 +40,12 @@ describe("BaseWidgetModel diagnostic lines", () => {
     ["deactivate", (m: BaseWidgetModel) => m.deactivate(), "SettingsModel: deactivate"],
     ["dispose", (m: BaseWidgetModel) => m.dispose(), "SettingsModel: dispose"],
   ])("%s writes its line with the model's type name", (_d, call, line) => {
-    call(new SettingsModel());
+    call(new SettingsModel(new BasePageState(), createStore()));
     expect(debugLines()).toEqual([line]);
   });
 
   it("uses the type name a model states for itself", () => {
-    new NamedModel().onInit();
+    new NamedModel(new BasePageState(), createStore()).onInit();
     expect(debugLines()).toEqual(["GameDetailModel: onInit"]);
   });
 });

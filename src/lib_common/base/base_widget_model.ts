@@ -1,20 +1,38 @@
+import type { AppStore } from "../../platform/app_store";
 import { debugLog } from "../../platform/debug_log";
+import type { BasePageState } from "./base_page_state";
 
 /**
- * The base of every screen model: a plain class with the screen's logic. Each
- * callback of the base only writes its diagnostic line; screens override what
- * they need.
+ * The base of every screen model: a plain class with the screen's logic, made
+ * with its page-state holder and the app's state container. Each callback of
+ * the base only writes its diagnostic line; screens override what they need.
  */
-export class BaseWidgetModel<W = unknown> {
+export class BaseWidgetModel<S extends BasePageState = BasePageState> {
+  /** The screen's observable values and plain fields. */
+  readonly pageState: S;
+  /** The app-wide state container the holder's atoms live in. */
+  readonly store: AppStore;
+
   /**
    * The model's type name in diagnostic lines. Screens state it, because a
    * minified build renames classes.
    */
   protected readonly typeName: string = this.constructor.name;
 
+  constructor(pageState: S, store: AppStore) {
+    this.pageState = pageState;
+    this.store = store;
+  }
+
   protected _line(suffix: string): void {
     debugLog(`${this.typeName}${suffix}`);
   }
+
+  /**
+   * The route arguments, exactly as pushed, before `onInit`. Screens that take
+   * arguments check their kind here; the base takes none.
+   */
+  initArguments(_args: unknown): void {}
 
   onInit(): void {
     this._line(": onInit");
@@ -50,7 +68,8 @@ export class BaseWidgetModel<W = unknown> {
     this._line(": didChangeDependencies");
   }
 
-  didUpdateWidget(_oldWidget: W): void {
+  /** The page was shown again with other route arguments; `oldArguments` are the previous ones. */
+  didUpdateWidget(_oldArguments: unknown): void {
     this._line(": didUpdateWidget");
   }
 

@@ -4,9 +4,9 @@ import { GlobalKey } from "../../platform/navigator/global_key";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { packageInfo } from "../../platform/package_info";
 import { SPUtils } from "../utils/sp_utils";
+import { PrefKeys } from "../constants/preference_keys";
 
 /** Preference key of the cached runtime channel. */
-const appChannelKey = "app_channel";
 
 /** The named JSON message channel to the host application; replies are one JSON value or null. */
 export class AppMessageChannel {
@@ -64,7 +64,7 @@ export class AppManager {
       debugLog(`channel in memory:${this.runtimeChannel}`);
       return this.runtimeChannel;
     }
-    const cached = SPUtils.getString(appChannelKey) ?? "";
+    const cached = SPUtils.getString(PrefKeys.appChannel) ?? "";
     if (cached !== "") {
       debugLog(`channel in cache:${cached}`);
       this.runtimeChannel = cached;
@@ -74,7 +74,7 @@ export class AppManager {
     if (typeof reply === "string") {
       debugLog(`channel in native:${reply}`);
       this.runtimeChannel = reply;
-      await SPUtils.save(appChannelKey, reply);
+      await SPUtils.save(PrefKeys.appChannel, reply);
       return reply;
     }
     // Not saved, so the host is asked again at the next start.

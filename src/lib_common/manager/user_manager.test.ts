@@ -7,6 +7,7 @@ import { HttpError } from "../../lib_http/http/http_error";
 import { UserEntity } from "../entities/user_entity";
 import { SPUtils } from "../utils/sp_utils";
 import { UserManager } from "./user_manager";
+import { PrefKey, PrefKeys } from "../constants/preference_keys";
 
 interface Call {
   path: string;
@@ -53,14 +54,14 @@ describe("UserManager.loadUserInfo", () => {
     ["absent", undefined],
     ["empty", ""],
   ])("with the stored token %s sends no request and signs nobody in", async (_what, token) => {
-    if (token !== undefined) await SPUtils.save("user_token", token);
+    if (token !== undefined) await SPUtils.save(PrefKeys.userToken, token);
     await manager().loadUserInfo(store);
     expect(calls).toEqual([]);
     expect(manager().isLogin()).toBe(false);
   });
 
   it("with a stored token fetches the user and signs them in", async () => {
-    await SPUtils.save("user_token", "T1");
+    await SPUtils.save(PrefKeys.userToken, "T1");
     answer = record;
     await manager().loadUserInfo(store);
     expect(calls).toEqual([{ path: "/userInfo/get", data: { token: "T1" } }]);
@@ -71,7 +72,7 @@ describe("UserManager.loadUserInfo", () => {
 
 describe("UserManager.fetchUserInfoFromNet", () => {
   it("with a complete record stores token and profile, publishes the user and answers it", async () => {
-    await SPUtils.save("user_token", "T1");
+    await SPUtils.save(PrefKeys.userToken, "T1");
     prefs.writes.length = 0;
     answer = record;
     const user = await manager().fetchUserInfoFromNet(store);
@@ -81,8 +82,8 @@ describe("UserManager.fetchUserInfoFromNet", () => {
     expect(manager().currentUser).toBe(user);
     expect(store.get(manager().userNotifier.userAtom)).toBe(user);
     expect(prefs.writes).toEqual(["set user_token", "set T1"]);
-    expect(SPUtils.getString("user_token")).toBe("T1");
-    const profile = JSON.parse(SPUtils.getString("T1")!);
+    expect(SPUtils.getString(PrefKeys.userToken)).toBe("T1");
+    const profile = JSON.parse(SPUtils.getString(PrefKeys.profile("T1"))!);
     expect(profile).toEqual(user!.toJson());
     expect(profile.authEntity).toEqual({ identity: "110", real_name: null });
     expect(profile.vipEndDate).toBeNull();
@@ -97,7 +98,7 @@ describe("UserManager.fetchUserInfoFromNet", () => {
     ["a text", "ok"],
     ["null", null],
   ])("with %s answers null, stores nothing and leaves the user as it was", async (_what, result) => {
-    await SPUtils.save("user_token", "T1");
+    await SPUtils.save(PrefKeys.userToken, "T1");
     const before = UserEntity.fromToken("OLD");
     manager().userNotifier.update(store, before);
     prefs.writes.length = 0;
@@ -110,7 +111,7 @@ describe("UserManager.fetchUserInfoFromNet", () => {
   });
 
   it("never writes the token or the profile to the diagnostic log", async () => {
-    await SPUtils.save("user_token", "SECRET-TOKEN");
+    await SPUtils.save(PrefKeys.userToken, "SECRET-TOKEN");
     answer = record;
     await manager().fetchUserInfoFromNet(store);
     await manager().logout(store);
@@ -121,10 +122,10 @@ describe("UserManager.fetchUserInfoFromNet", () => {
 
 describe("UserManager.logout", () => {
   it("clears the profile, then the token, then removes mute and vibration, then signs out", async () => {
-    await SPUtils.save("user_token", "T1");
-    await SPUtils.save("mute", true);
-    await SPUtils.save("vibration", 1);
-    await SPUtils.save("authentication_count", 2);
+    await SPUtils.save(PrefKeys.userToken, "T1");
+    await SPUtils.save(PrefKeys.mute, true);
+    await SPUtils.save(PrefKeys.vibration, 1);
+    await SPUtils.save(PrefKeys.authenticationCount, 2);
     answer = record;
     await manager().fetchUserInfoFromNet(store);
     prefs.writes.length = 0;
@@ -132,10 +133,10 @@ describe("UserManager.logout", () => {
     await manager().logout(store);
 
     expect(prefs.writes).toEqual(["set T1", "set user_token", "remove mute", "remove vibration"]);
-    expect(SPUtils.getString("T1")).toBe("");
-    expect(SPUtils.getString("user_token")).toBe("");
-    expect(SPUtils.getBool("mute")).toBeNull();
-    expect(SPUtils.getInt("authentication_count")).toBe(2);
+    expect(SPUtils.getString(PrefKeys.profile("T1"))).toBe("");
+    expect(SPUtils.getString(PrefKeys.userToken)).toBe("");
+    expect(SPUtils.getBool(new PrefKey<boolean>(PrefKeys.mute.name))).toBeNull();
+    expect(SPUtils.getInt(PrefKeys.authenticationCount)).toBe(2);
     expect(manager().currentUser).toBeNull();
     expect(store.get(manager().userNotifier.userAtom)).toBeNull();
     expect(manager().isLogin()).toBe(false);
@@ -144,7 +145,7 @@ describe("UserManager.logout", () => {
   it("with nobody signed in still clears the token and removes mute and vibration", async () => {
     await manager().logout(store);
     expect(prefs.writes).toEqual(["set user_token", "remove mute", "remove vibration"]);
-    expect(SPUtils.getString("user_token")).toBe("");
+    expect(SPUtils.getString(PrefKeys.userToken)).toBe("");
   });
 });
 
@@ -174,7 +175,7 @@ describe("UserManager session state", () => {
   });
 
   it("the last of two overlapping fetches wins", async () => {
-    await SPUtils.save("user_token", "T1");
+    await SPUtils.save(PrefKeys.userToken, "T1");
     const resolvers: ((v: unknown) => void)[] = [];
     UserManager.resetForTests({ getAsync: () => new Promise((resolve) => resolvers.push(resolve)) });
     const first = manager().fetchUserInfoFromNet(store);

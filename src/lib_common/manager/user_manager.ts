@@ -6,9 +6,9 @@ import { UserEntity } from "../entities/user_entity";
 import { Endpoints, endpointUrl } from "../http/endpoints";
 import { SPUtils } from "../utils/sp_utils";
 import { TimeUtils } from "../utils/time_utils";
+import { PrefKeys } from "../constants/preference_keys";
 
 /** Preference key of the session token. */
-const userTokenKey = "user_token";
 
 /** An awaited GET: the envelope's data, or an `HttpError` on any failure. */
 export type UserHttpGet = (path: string, data?: Record<string, unknown>) => Promise<unknown | HttpError>;
@@ -86,7 +86,7 @@ export class UserManager {
 
   /** Restores the session from the stored token; nobody is signed in until the fetch completes. */
   async loadUserInfo(store: AppStore): Promise<void> {
-    const token = SPUtils.getString(userTokenKey) ?? "";
+    const token = SPUtils.getString(PrefKeys.userToken) ?? "";
     if (token === "") return;
     await this.fetchUserInfoFromNet(store);
   }
@@ -96,14 +96,14 @@ export class UserManager {
    * profile), published and answered; anything else answers null and changes nothing.
    */
   async fetchUserInfoFromNet(store: AppStore): Promise<UserEntity | null> {
-    const token = SPUtils.getString(userTokenKey) ?? "";
+    const token = SPUtils.getString(PrefKeys.userToken) ?? "";
     const user = UserEntity.fromToken(token);
     // Failures already reached the user as the HTTP client's toast; here they only mean "no user".
     const result = await this._getAsync(endpointUrl(Endpoints.userInfoGet), { token });
     if (isRecord(result)) user.configInfo(result);
     if (!user.dataComplete()) return null;
-    await SPUtils.save(userTokenKey, token);
-    await SPUtils.save(token, JSON.stringify(user.toJson()));
+    await SPUtils.save(PrefKeys.userToken, token);
+    await SPUtils.save(PrefKeys.profile(token), JSON.stringify(user.toJson()));
     this.userNotifier.update(store, user);
     return user;
   }
@@ -111,10 +111,10 @@ export class UserManager {
   /** Clears the stored session, in this order, then publishes that nobody is signed in. */
   async logout(store: AppStore): Promise<void> {
     const user = this._currentUser;
-    if (user !== null) await SPUtils.save(user.token, "");
-    await SPUtils.save(userTokenKey, "");
-    await SPUtils.remove("mute");
-    await SPUtils.remove("vibration");
+    if (user !== null) await SPUtils.save(PrefKeys.profile(user.token), "");
+    await SPUtils.save(PrefKeys.userToken, "");
+    await SPUtils.remove(PrefKeys.mute);
+    await SPUtils.remove(PrefKeys.vibration);
     this.userNotifier.update(store, null);
   }
 }

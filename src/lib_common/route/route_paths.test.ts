@@ -18,7 +18,7 @@ afterEach(() => AppManager.resetForTests());
 
 describe("navigation without a navigator", () => {
   it.each([
-    ["pushNamed", () => pushNamed("/home", { arguments: { a: 1 } })],
+    ["pushNamed", () => pushNamed("/game_detail", { arguments: { game_id: "1", game_name: "G" } })],
     ["pushReplacementNamed", () => pushReplacementNamed("/home")],
     ["pushNamedAndRemoveUntil", () => pushNamedAndRemoveUntil("/home", withName("/home"))],
     ["pop", () => pop({ result: true })],

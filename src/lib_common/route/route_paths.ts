@@ -1,26 +1,34 @@
 import type { NavigatorState, RoutePredicate } from "../../platform/navigator/navigator_state";
 import { AppManager } from "../manager/app_manager";
+import type { PlainRoute, RouteArguments, RouteName } from "./route_names";
 
 function navigator(): NavigatorState | null {
   return AppManager.instance.navigatorKey.currentState;
 }
 
+/** The options of `pushNamed`: required for a route whose arguments are required, absent for one without. */
+type PushOptions<N extends RouteName> = RouteArguments[N] extends undefined
+  ? [options?: { arguments?: undefined }]
+  : undefined extends RouteArguments[N]
+    ? [options?: { arguments?: RouteArguments[N] }]
+    : [options: { arguments: RouteArguments[N] }];
+
 /** Pushes the named route; completes with the value it is popped with (false at once without a navigator). */
-export function pushNamed(name: string, options: { arguments?: unknown } = {}): Promise<unknown> {
+export function pushNamed<N extends RouteName>(name: N, ...options: PushOptions<N>): Promise<unknown> {
   const nav = navigator();
   if (nav === null) return Promise.resolve(false);
-  return nav.pushNamed(name, options.arguments);
+  return nav.pushNamed(name, options[0]?.arguments);
 }
 
 /** Replaces the current route by the named route. */
-export function pushReplacementNamed(name: string): Promise<unknown> {
+export function pushReplacementNamed(name: PlainRoute): Promise<unknown> {
   const nav = navigator();
   if (nav === null) return Promise.resolve(false);
   return nav.pushReplacementNamed(name);
 }
 
 /** Pushes the named route and removes the routes beneath it until `predicate` holds for one. */
-export function pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate): Promise<unknown> {
+export function pushNamedAndRemoveUntil(name: PlainRoute, predicate: RoutePredicate): Promise<unknown> {
   const nav = navigator();
   if (nav === null) return Promise.resolve(false);
   return nav.pushNamedAndRemoveUntil(name, predicate);
@@ -35,6 +43,6 @@ export function pop(options: { result?: unknown } = {}): Promise<unknown> {
 }
 
 /** A predicate that holds for a route with the given name. */
-export function withName(name: string): RoutePredicate {
+export function withName(name: RouteName): RoutePredicate {
   return (route) => route.settings.name === name;
 }

@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import { MemoryPreferenceBackend } from "../../platform/preferences/memory_preference_backend";
 import { SPUtils } from "./sp_utils";
+import { PrefKey, PrefKeys } from "../constants/preference_keys";
+
+/** A key of any value type, for the store's own rules. */
+function key<T>(name: string): PrefKey<T> {
+  return new PrefKey<T>(name);
+}
 
 let backend: MemoryPreferenceBackend;
 
@@ -17,24 +23,24 @@ afterEach(() => {
 
 describe("SPUtils before the store is obtained", () => {
   it.each([
-    ["getString", () => SPUtils.getString("user_token")],
-    ["getInt", () => SPUtils.getInt("authentication_count")],
-    ["getBool", () => SPUtils.getBool("agree_protocol")],
+    ["getString", () => SPUtils.getString(PrefKeys.userToken)],
+    ["getInt", () => SPUtils.getInt(PrefKeys.authenticationCount)],
+    ["getBool", () => SPUtils.getBool(PrefKeys.agreeProtocol)],
   ])("%s fails saying the store instance is null", (_name, read) => {
     expect(read).toThrow(/store instance is null/);
   });
 
   it("remove fails saying the store instance is null", async () => {
-    await expect(SPUtils.remove("mute")).rejects.toThrow(/store instance is null/);
+    await expect(SPUtils.remove(PrefKeys.mute)).rejects.toThrow(/store instance is null/);
   });
 
   it("save obtains the store itself, and reads work afterwards", async () => {
-    expect(await SPUtils.save("agree_protocol", true)).toBe(true);
-    expect(SPUtils.getBool("agree_protocol")).toBe(true);
+    expect(await SPUtils.save(PrefKeys.agreeProtocol, true)).toBe(true);
+    expect(SPUtils.getBool(PrefKeys.agreeProtocol)).toBe(true);
   });
 
   it("obtains one store even when asked several times at once", async () => {
-    await Promise.all([SPUtils.getInstance(), SPUtils.getInstance(), SPUtils.save("a", 1)]);
+    await Promise.all([SPUtils.getInstance(), SPUtils.getInstance(), SPUtils.save(key("a"), 1)]);
     expect(backend.loadCount).toBe(1);
   });
 });
@@ -55,7 +61,7 @@ describe("SPUtils.save", () => {
     ["a list as its JSON text", [1, 2], { type: "string", value: "[1,2]" }],
     ["null as its JSON text", null, { type: "string", value: "null" }],
   ])("stores %s", async (_what, value, entry) => {
-    expect(await SPUtils.save("k", value)).toBe(true);
+    expect(await SPUtils.save(key("k"), value)).toBe(true);
     expect(backend.get("k")).toEqual(entry);
   });
 
@@ -70,7 +76,7 @@ describe("SPUtils.save", () => {
     ["NaN", Number.NaN],
     ["a map holding Infinity", { n: Number.POSITIVE_INFINITY }],
   ])("refuses %s: false, a diagnostic line, nothing stored", async (_what, value) => {
-    expect(await SPUtils.save("k", value)).toBe(false);
+    expect(await SPUtils.save(key("k"), value)).toBe(false);
     expect(backend.get("k")).toBeUndefined();
     expect(backend.writes).toEqual([]);
     expect(debugLines().some((line) => line.startsWith("保存数据失败:"))).toBe(true);
@@ -78,33 +84,33 @@ describe("SPUtils.save", () => {
 
   it("reports false when the store did not accept the write", async () => {
     backend.acceptWrites = false;
-    expect(await SPUtils.save("k", "v")).toBe(false);
+    expect(await SPUtils.save(key("k"), "v")).toBe(false);
   });
 });
 
 describe("SPUtils reads", () => {
   beforeEach(async () => {
     await SPUtils.getInstance();
-    await SPUtils.save("text", "3");
-    await SPUtils.save("number", 3);
-    await SPUtils.save("flag", false);
+    await SPUtils.save(key("text"), "3");
+    await SPUtils.save(key("number"), 3);
+    await SPUtils.save(key("flag"), false);
   });
 
   it.each([
-    ["an absent key as a text", () => SPUtils.getString("absent"), null],
-    ["an absent key as a boolean", () => SPUtils.getBool("agree_protocol"), null],
-    ["a text", () => SPUtils.getString("text"), "3"],
-    ["a whole number", () => SPUtils.getInt("number"), 3],
-    ["a false boolean", () => SPUtils.getBool("flag"), false],
-    ["a text as a whole number", () => SPUtils.getInt("text"), null],
-    ["a whole number as a text", () => SPUtils.getString("number"), null],
-    ["a boolean as a text", () => SPUtils.getString("flag"), null],
+    ["an absent key as a text", () => SPUtils.getString(key("absent")), null],
+    ["an absent key as a boolean", () => SPUtils.getBool(PrefKeys.agreeProtocol), null],
+    ["a text", () => SPUtils.getString(key("text")), "3"],
+    ["a whole number", () => SPUtils.getInt(key("number")), 3],
+    ["a false boolean", () => SPUtils.getBool(key("flag")), false],
+    ["a text as a whole number", () => SPUtils.getInt(key("text")), null],
+    ["a whole number as a text", () => SPUtils.getString(key("number")), null],
+    ["a boolean as a text", () => SPUtils.getString(key("flag")), null],
   ])("answer %s", (_what, read, expected) => {
     expect(read()).toBe(expected);
   });
 
   it("remove deletes the key", async () => {
-    expect(await SPUtils.remove("text")).toBe(true);
-    expect(SPUtils.getString("text")).toBeNull();
+    expect(await SPUtils.remove(key("text"))).toBe(true);
+    expect(SPUtils.getString(key("text"))).toBeNull();
   });
 });

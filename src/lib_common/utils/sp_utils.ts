@@ -1,6 +1,7 @@
 import { debugLog } from "../../platform/debug_log";
 import { EncryptedPreferenceBackend } from "../../platform/preferences/encrypted_preference_backend";
 import type { PreferenceBackend } from "../../platform/preferences/preference_backend";
+import type { PrefKey } from "../constants/preference_keys";
 
 function defaultBackend(): PreferenceBackend {
   return new EncryptedPreferenceBackend();
@@ -42,11 +43,12 @@ export class SPUtils {
    * whole number, a text as a text, anything else as its JSON text. Completes
    * with whether the store accepted the write; false when the value has no JSON form.
    */
-  static async save(key: string, value: unknown): Promise<boolean> {
+  static async save<T>(key: PrefKey<T>, value: T): Promise<boolean> {
+    const name = key.name;
     const store = await SPUtils._obtain();
-    if (typeof value === "boolean") return store.setBool(key, value);
-    if (typeof value === "number" && Number.isInteger(value)) return store.setInt(key, value);
-    if (typeof value === "string") return store.setString(key, value);
+    if (typeof value === "boolean") return store.setBool(name, value);
+    if (typeof value === "number" && Number.isInteger(value)) return store.setInt(name, value);
+    if (typeof value === "string") return store.setString(name, value);
     let text: string;
     try {
       text = encodeJson(value);
@@ -54,30 +56,30 @@ export class SPUtils {
       debugLog(`保存数据失败:${String(error)}`);
       return false;
     }
-    return store.setString(key, text);
+    return store.setString(name, text);
   }
 
   // A key stored under another type reads as absent: that is how this store answers a
   // typed read of a mismatched entry (it never converts between types).
 
-  static getString(key: string): string | null {
-    const entry = SPUtils._loadedStore().get(key);
+  static getString(key: PrefKey<string>): string | null {
+    const entry = SPUtils._loadedStore().get(key.name);
     return entry?.type === "string" ? entry.value : null;
   }
 
-  static getInt(key: string): number | null {
-    const entry = SPUtils._loadedStore().get(key);
+  static getInt(key: PrefKey<number>): number | null {
+    const entry = SPUtils._loadedStore().get(key.name);
     return entry?.type === "int" ? entry.value : null;
   }
 
-  static getBool(key: string): boolean | null {
-    const entry = SPUtils._loadedStore().get(key);
+  static getBool(key: PrefKey<boolean>): boolean | null {
+    const entry = SPUtils._loadedStore().get(key.name);
     return entry?.type === "bool" ? entry.value : null;
   }
 
   /** Removes `key`; completes with whether the store accepted the removal. */
-  static async remove(key: string): Promise<boolean> {
-    return SPUtils._loadedStore().remove(key);
+  static async remove<T>(key: PrefKey<T>): Promise<boolean> {
+    return SPUtils._loadedStore().remove(key.name);
   }
 
   /** Test hook: the next `getInstance` or `save` obtains `backend`; the current store is forgotten. */

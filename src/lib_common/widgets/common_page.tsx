@@ -46,14 +46,14 @@ export function CommonPage(props: CommonPageProps): ReactNode {
       <div style={{ marginLeft: cx(16), flex: "none" }}>
         <FocusWidget
           testId="back-element"
-          focusedChild={<BorderWidget showBorder={true} child={backIcon} />}
-          unfocusedChild={<BorderWidget showBorder={false} child={backIcon} />}
           onTap={() => onBack?.()}
           // Without an action the back element would be a focus stop that does nothing.
           focusable={onBack !== undefined}
           requestFocusOnTap={false}
           autofocus={false}
-        />
+        >
+          {(focused) => <BorderWidget showBorder={focused} child={backIcon} />}
+        </FocusWidget>
       </div>
       <div style={{ marginLeft: cx(8), flex: "1 1 auto", minWidth: 0 }}>{title}</div>
     </div>

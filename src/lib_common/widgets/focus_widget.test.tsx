@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
+import { keyThrottleMs, startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { RouteContext, type RouteScope } from "../../platform/navigator/route_context";
 import { FocusWidget, type FocusWidgetProps } from "./focus_widget";
@@ -20,13 +20,9 @@ async function settle(): Promise<void> {
 
 function widget(testId: string, props: Partial<FocusWidgetProps> = {}): ReactNode {
   return (
-    <FocusWidget
-      testId={testId}
-      focusedChild={<span>focused</span>}
-      unfocusedChild={<span>unfocused</span>}
-      onTap={() => {}}
-      {...props}
-    />
+    <FocusWidget testId={testId} onTap={() => {}} {...props}>
+      {(focused) => <span>{focused ? "focused" : "unfocused"}</span>}
+    </FocusWidget>
   );
 }
 
@@ -57,9 +53,16 @@ describe("FocusWidget activation", () => {
     const onTap = vi.fn();
     render(widget("w", { autofocus: true, onTap }));
     await settle();
+    // The repeats come later than the engine's repeat drop, so only the element's own rule stops them.
+    let now = 1_000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
     fireEvent.keyDown(window, { key: "Enter", keyCode: 13 });
-    fireEvent.keyDown(window, { key: "Enter", keyCode: 13, repeat: true });
+    for (let i = 0; i < 3; i++) {
+      now += keyThrottleMs * 2;
+      fireEvent.keyDown(window, { key: "Enter", keyCode: 13, repeat: true });
+    }
     fireEvent.keyUp(window, { key: "Enter", keyCode: 13 });
+    clock.mockRestore();
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
@@ -123,6 +126,39 @@ describe("FocusWidget focus", () => {
       ["a", false],
       ["taker", true],
     ]);
+  });
+
+  it("takes the focus when mounted with autofocus or when it turns on, never on a mere re-render", async () => {
+    function Pair({ label, autofocus }: { label: string; autofocus: boolean }): ReactNode {
+      return (
+        <>
+          {widget("first", { autofocus, onTap: () => label })}
+          {widget("other", { requestFocusOnTap: true })}
+        </>
+      );
+    }
+    const { rerender } = render(<Pair label="a" autofocus={true} />);
+    await settle();
+    fireEvent.click(screen.getByTestId("other"));
+    await settle();
+    expect(screen.getByTestId("other").textContent).toBe("focused");
+    // New props above the element (a new callback, the same flag) leave the focus where the user put it.
+    rerender(<Pair label="b" autofocus={true} />);
+    await settle();
+    expect(screen.getByTestId("other").textContent).toBe("focused");
+    rerender(<Pair label="b" autofocus={false} />);
+    rerender(<Pair label="b" autofocus={true} />);
+    await settle();
+    expect(screen.getByTestId("first").textContent).toBe("focused");
+  });
+
+  it.each([
+    ["without requestFocusOnTap keeps the browser's focus where it is", false, false],
+    ["with requestFocusOnTap lets the browser move it", true, true],
+  ])("a tap %s", (_d, requestFocusOnTap, defaultAllowed) => {
+    render(widget("w", { requestFocusOnTap }));
+    // fireEvent answers false when the handler prevented the default, which is the browser focusing the element.
+    expect(fireEvent.mouseDown(screen.getByTestId("w"))).toBe(defaultAllowed);
   });
 
   it("does not take the focus in a route beneath the current one", async () => {

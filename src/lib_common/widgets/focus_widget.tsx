@@ -1,5 +1,5 @@
 import { useFocusable } from "@noriginmedia/norigin-spatial-navigation";
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { useRouteScope } from "../../platform/navigator/route_context";
 
 /** The focus node of one `FocusWidget`. */
@@ -10,14 +10,15 @@ export interface FocusNode {
 }
 
 export interface FocusWidgetProps {
-  focusedChild: ReactNode;
-  unfocusedChild: ReactNode;
+  /** The content, drawn for the current focus: `focused` is true while the element has it. */
+  children: (focused: boolean) => ReactNode;
   /** Run on activation: OK on the focused element, or a tap. */
   onTap: () => void;
   /** Run after every change of the focus node, gained or lost. */
   onFocusChange?: (node: FocusNode) => void;
+  /** A tap also moves the focus here; without it a tap leaves the focus where it is. */
   requestFocusOnTap?: boolean;
-  /** Take the focus when created and whenever rebuilt with new configuration. */
+  /** Take the focus when mounted with it, and whenever it turns on. */
   autofocus?: boolean;
   focusKey?: string;
   style?: CSSProperties;
@@ -30,9 +31,9 @@ export interface FocusWidgetProps {
 }
 
 /**
- * A focusable, tappable element that shows one content while focused and
- * another while not. Its focus requests only take effect while its route is
- * the top one, so pages beneath a dialog or another page never steal focus.
+ * A focusable, tappable element whose content follows its focus. Its focus
+ * requests only take effect while its route is the top one, so pages beneath
+ * a dialog or another page never steal the focus.
  */
 export function FocusWidget(props: FocusWidgetProps): ReactNode {
   const scope = useRouteScope();
@@ -81,11 +82,14 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
     latest.current.onTap();
   }
 
-  // On creation and on every rebuild with a new configuration (a new props
-  // object; the element's own focus changes keep the same one).
+  // Only when mounted with autofocus or when it turns on: a re-render above the
+  // element (new props, same flag) must never pull the focus back to it.
+  const autofocus = props.autofocus === true;
+  const nodeRef = useRef(node);
+  nodeRef.current = node;
   useEffect(() => {
-    if (props.autofocus) node.requestFocus();
-  }, [props, node]);
+    if (autofocus) nodeRef.current.requestFocus();
+  }, [autofocus]);
 
   return (
     <div
@@ -96,9 +100,17 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
       data-testid={props.testId}
       className={props.className}
       style={props.style}
+      onMouseDown={keepFocusOnTap}
       onClick={activate}
     >
-      {focused ? props.focusedChild : props.unfocusedChild}
+      {props.children(focused)}
     </div>
   );
+
+  // The browser focuses a focusable element on mouse down (and on the mouse
+  // down a touch produces); without requestFocusOnTap the focus stays where it
+  // is, so a focused text field keeps its keyboard.
+  function keepFocusOnTap(event: MouseEvent<HTMLDivElement>): void {
+    if (!latest.current.requestFocusOnTap) event.preventDefault();
+  }
 }

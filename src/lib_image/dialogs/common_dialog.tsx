@@ -66,23 +66,23 @@ export function CommonDialog({
         <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-evenly" }}>
           <FocusWidget
             testId="dialog-left"
-            focusedChild={<DialogButton label={leftBtnText} focused={true} />}
-            unfocusedChild={<DialogButton label={leftBtnText} focused={false} />}
             onTap={() => {
               void pop();
               leftCallback?.();
             }}
-          />
+          >
+            {(focused) => <DialogButton label={leftBtnText} focused={focused} />}
+          </FocusWidget>
           <FocusWidget
             testId="dialog-right"
             autofocus={true}
-            focusedChild={<DialogButton label={rightBtnText} focused={true} />}
-            unfocusedChild={<DialogButton label={rightBtnText} focused={false} />}
             onTap={() => {
               void pop({ result: true });
               rightCallback?.();
             }}
-          />
+          >
+            {(focused) => <DialogButton label={rightBtnText} focused={focused} />}
+          </FocusWidget>
         </div>
       </div>
     </DialogFrame>

@@ -31,8 +31,6 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
       <div style={{ position: "absolute", top: cx(4), right: cx(4) }}>
         <FocusWidget
           testId="notice-close"
-          focusedChild={<BorderWidget showBorder={true} child={<CloseIcon />} />}
-          unfocusedChild={<BorderWidget showBorder={false} child={<CloseIcon />} />}
           onTap={() => void pop()}
           onArrowPress={(direction) => {
             // The text has no focusable element of its own: up and down on the
@@ -42,7 +40,9 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
             el.scrollBy({ top: (direction === "down" ? 1 : -1) * el.clientHeight * 0.6, behavior: "smooth" });
             return false;
           }}
-        />
+        >
+          {(focused) => <BorderWidget showBorder={focused} child={<CloseIcon />} />}
+        </FocusWidget>
       </div>
       <div style={{ marginTop: cy(12), padding: `0 ${cx(30)}`, flex: "none" }}>
         <CenterText

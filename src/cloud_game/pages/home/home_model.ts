@@ -1,5 +1,4 @@
 import { format } from "date-fns";
-import type { AppStore } from "../../../platform/app_store";
 import { debugLog } from "../../../platform/debug_log";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { Toast } from "../../../platform/toast/toast";
@@ -20,18 +19,10 @@ function timeText(ms: number): string {
 }
 
 /** The home page's logic: the featured games, the selection and the double back to quit. */
-export class HomeModel extends BaseWidgetModel {
-  readonly pageState: HomePageState;
-  readonly store: AppStore;
+export class HomeModel extends BaseWidgetModel<HomePageState> {
   protected override readonly typeName = "HomeModel";
   /** The clock of the double back; replaceable in tests. */
   now: () => number = () => Date.now();
-
-  constructor(pageState: HomePageState, store: AppStore) {
-    super();
-    this.pageState = pageState;
-    this.store = store;
-  }
 
   override onInit(): void {
     super.onInit();
@@ -85,6 +76,11 @@ export class HomeModel extends BaseWidgetModel {
         game_name: banner.gameDetails?.name ?? "",
       },
     });
+  }
+
+  /** The search button of the title bar. */
+  toSearch(): void {
+    void pushNamed("/game_search");
   }
 
   clickAvatar(): void {

@@ -1,4 +1,3 @@
-import type { AppStore } from "../../../platform/app_store";
 import { debugLog } from "../../../platform/debug_log";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { AppManager } from "../../../lib_common/manager/app_manager";
@@ -7,23 +6,16 @@ import { pushReplacementNamed } from "../../../lib_common/route/route_paths";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { initSDK } from "../agreement/init_sdk";
 import type { SplashPageState } from "./splash_page_state";
+import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 
 /**
  * Prepares the app while the splash shows for at least its duration, then
  * replaces the splash by the home page, or by the consent page on a first start.
  */
-export class SplashModel extends BaseWidgetModel {
-  readonly pageState: SplashPageState;
-  readonly store: AppStore;
+export class SplashModel extends BaseWidgetModel<SplashPageState> {
   protected override readonly typeName = "SplashModel";
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _left = false;
-
-  constructor(pageState: SplashPageState, store: AppStore) {
-    super();
-    this.pageState = pageState;
-    this.store = store;
-  }
 
   override onInit(): void {
     super.onInit();
@@ -58,7 +50,7 @@ export class SplashModel extends BaseWidgetModel {
     const ps = this.pageState;
     let agreed = false;
     try {
-      agreed = SPUtils.getBool("agree_protocol") === true;
+      agreed = SPUtils.getBool(PrefKeys.agreeProtocol) === true;
     } catch (error) {
       // No store: consent cannot be known, so it is asked again.
       debugLog(`agree_protocol unreadable: ${String(error)}`);

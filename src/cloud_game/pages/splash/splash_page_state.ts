@@ -5,7 +5,7 @@ export class SplashPageState extends BasePageState {
   /** Minimum time the splash is shown, in milliseconds. */
   splashDuration = 3000;
   /** The route that replaces the splash. */
-  nextRoute = "/home";
+  nextRoute: "/home" | "/agreement" = "/home";
   /** The next route has been decided. */
   decided = false;
   /** `splashDuration` has elapsed. */

@@ -1,0 +1,30 @@
+import { useAtomValue } from "jotai/react";
+import { type ReactNode, useEffect } from "react";
+import { ImageCache } from "../../../platform/image/image_cache";
+import { ImageAssets } from "../../../lib_image/image_assets";
+import { BackgroundImage } from "../../../lib_image/widget/background_image";
+import { HomeInteractive } from "./home_interactive";
+import type { HomeModel } from "./home_model";
+
+/** The selected game's background behind the page, masked; the default asset while there is none. */
+export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
+  const { pageState } = model;
+  const background = useAtomValue(pageState.background);
+  const index = useAtomValue(pageState.currentIndex);
+  const banners = useAtomValue(pageState.bannerList);
+  // Fetch the neighbours' backgrounds ahead, so moving to them shows no dark frame.
+  useEffect(() => {
+    for (const i of [index - 1, index + 1]) {
+      const url = banners[i]?.image3;
+      if (url?.startsWith("http")) void ImageCache.preload(url);
+    }
+  }, [index, banners]);
+  const path = background === "" ? ImageAssets.pageDefaultBg : background;
+  return (
+    <BackgroundImage
+      path={path}
+      mask={true}
+      onLoaded={banners.length > 0 ? () => HomeInteractive.backgroundDrawn() : undefined}
+    />
+  );
+}

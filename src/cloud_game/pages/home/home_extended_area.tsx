@@ -1,0 +1,111 @@
+import { useAtomValue } from "jotai/react";
+import type { ReactNode } from "react";
+import { AppColors } from "../../../lib_common/constants/app_colors";
+import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { CrossFade } from "../../../lib_common/widgets/cross_fade";
+import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import type { GameBanner } from "../../../lib_game/entities/game_banner";
+import { NetworkImage } from "../../../lib_image/widget/network_image";
+import type { HomeModel } from "./home_model";
+
+const fadeMs = 70;
+const easeInBack = "cubic-bezier(0.6, -0.28, 0.735, 0.045)";
+const easeInOutBack = "cubic-bezier(0.68, -0.55, 0.265, 1.55)";
+
+/** The selected game's logo, slogan and "进入游戏", cross-faded from one banner to the next by title. */
+export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
+  const { pageState } = model;
+  const index = useAtomValue(pageState.currentIndex);
+  const banners = useAtomValue(pageState.bannerList);
+  const banner = index >= 0 && index < banners.length ? banners[index] : null;
+  return (
+    <div
+      style={{
+        flex: "1 1 auto",
+        position: "relative",
+        marginLeft: cx(48),
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      <CrossFade
+        item={banner}
+        keyOf={(b) => b.title ?? ""}
+        durationMs={fadeMs}
+        inCurve={easeInBack}
+        outCurve={easeInOutBack}
+        render={(b, leaving) => <BannerColumn banner={b} model={model} leaving={leaving} />}
+      />
+    </div>
+  );
+}
+
+function BannerColumn({
+  banner,
+  model,
+  leaving,
+}: {
+  banner: GameBanner;
+  model: HomeModel;
+  leaving: boolean;
+}): ReactNode {
+  return (
+    <div
+      data-testid={leaving ? "extended-leaving" : "extended-area"}
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
+      <div style={{ width: cx(150), height: cx(75) }}>
+        {banner.image4 ? (
+          <NetworkImage
+            url={banner.image4}
+            fit="contain"
+            width="100%"
+            height="100%"
+            placeholder={null}
+            testId="banner-logo"
+          />
+        ) : null}
+      </div>
+      <div style={{ height: cy(10) }} />
+      <span data-testid="banner-slogan" style={{ fontSize: csp(11), color: "rgba(255, 255, 255, 0.65)" }}>
+        {banner.slogen1 ?? ""}
+      </span>
+      <div style={{ height: cy(20) }} />
+      {leaving ? (
+        <EnterButtonLook focused={false} />
+      ) : (
+        <FocusWidget testId="enter-game" onTap={() => model.toDetail(banner)}>
+          {(focused) => <EnterButtonLook focused={focused} />}
+        </FocusWidget>
+      )}
+    </div>
+  );
+}
+
+function EnterButtonLook({ focused }: { focused: boolean }): ReactNode {
+  return (
+    <BorderWidget
+      showBorder={focused}
+      radius={cx(20)}
+      child={
+        <div
+          style={{
+            width: cx(150),
+            height: cx(32),
+            margin: cx(2),
+            borderRadius: cx(20),
+            background: AppColors.accent,
+            color: "#000000",
+            fontSize: csp(12),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          进入游戏
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,38 @@
+import type { ReactNode } from "react";
+import { BorderWidget } from "../../lib_common/widgets/border_widget";
+import { FocusWidget } from "../../lib_common/widgets/focus_widget";
+import { assetUrl } from "../image_assets";
+
+export interface IconButtonProps {
+  /** The image asset's key. */
+  icon: string;
+  /** Width and height of the image, as a CSS length. */
+  size: string;
+  /** Space between the image and the focus border, as a CSS length. */
+  padding: string;
+  onTap: () => void;
+  testId?: string;
+}
+
+/** A square image button whose focus sign is the border; it never takes the focus on its own. */
+export function IconButton({ icon, size, padding, onTap, testId }: IconButtonProps): ReactNode {
+  return (
+    <FocusWidget testId={testId} onTap={onTap}>
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused}
+          child={
+            <div style={{ padding }}>
+              <img
+                src={assetUrl(icon) ?? ""}
+                alt=""
+                draggable={false}
+                style={{ display: "block", width: size, height: size }}
+              />
+            </div>
+          }
+        />
+      )}
+    </FocusWidget>
+  );
+}
