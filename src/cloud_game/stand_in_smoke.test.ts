@@ -24,6 +24,7 @@ import { MemoryPreferenceBackend } from "../platform/preferences/memory_preferen
 import type { HttpError } from "../lib_http/http/http_error";
 import { HttpManager } from "../lib_http/http/http_manager";
 import { XhrTransport } from "../lib_http/http/http_transport";
+import { resetSingletons } from "../test_support/reset_singletons";
 import { PrefKeys } from "../lib_common/constants/preference_keys";
 
 const standIn = vi.hoisted(() => ({ origin: "" }));
@@ -120,7 +121,7 @@ beforeEach(async () => {
     send: (config, timeouts) => {
       sent.push({
         url: config.url ?? "",
-        headers: config.headers.toJSON(true) as Record<string, string>,
+        headers: config.headers.toJSON(),
         body: typeof config.data === "string" ? config.data : "",
       });
       return xhr.send(config, timeouts);
@@ -136,7 +137,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  HttpManager.resetForTests();
+  resetSingletons();
   UserManager.resetForTests();
   SPUtils.resetForTests();
   TimeUtils.resetForTests();

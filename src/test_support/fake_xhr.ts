@@ -1,10 +1,11 @@
-import type { XhrLike } from "./http_transport";
+import type { XhrLike } from "../lib_http/http/http_transport";
 
 type XhrEvent = "readystatechange" | "load" | "error" | "abort";
+type UploadEvent = "progress" | "load";
 
 /**
  * A scripted `XMLHttpRequest` for tests: it records what was sent, and the test moves it
- * through the phases of a request (upload done, headers, body, failure).
+ * through the phases of a request (upload started and done, headers, body, failure).
  */
 export class FakeXhr implements XhrLike {
   /** Every fake made, in order. */
@@ -28,7 +29,6 @@ export class FakeXhr implements XhrLike {
   status = 0;
   statusText = "";
   responseText = "";
-  withCredentials = false;
   method = "";
   url = "";
   readonly requestHeaders: [string, string][] = [];
@@ -37,10 +37,10 @@ export class FakeXhr implements XhrLike {
   aborted = false;
   private _responseHeaders = "";
   private readonly _listeners = new Map<XhrEvent, (() => void)[]>();
-  private readonly _uploadListeners: (() => void)[] = [];
+  private readonly _uploadListeners = new Map<UploadEvent, (() => void)[]>();
   readonly upload = {
-    addEventListener: (_type: "load", listener: () => void): void => {
-      this._uploadListeners.push(listener);
+    addEventListener: (type: UploadEvent, listener: () => void): void => {
+      this._uploadListeners.set(type, [...(this._uploadListeners.get(type) ?? []), listener]);
     },
   };
 
@@ -58,7 +58,7 @@ export class FakeXhr implements XhrLike {
     return this._responseHeaders;
   }
 
-  send(body: unknown): void {
+  send(body: string | null): void {
     this.body = body;
     this.sent = true;
     const responder = FakeXhr.responder;
@@ -78,9 +78,14 @@ export class FakeXhr implements XhrLike {
     this._listeners.set(type, list);
   }
 
+  /** The first bytes of the request body went out: the connection is up. */
+  progressUpload(): void {
+    for (const listener of this._uploadListeners.get("progress") ?? []) listener();
+  }
+
   /** The request body has gone out. */
   finishUpload(): void {
-    for (const listener of this._uploadListeners) listener();
+    for (const listener of this._uploadListeners.get("load") ?? []) listener();
   }
 
   /** The status line and headers arrived. */

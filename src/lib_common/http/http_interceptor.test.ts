@@ -1,9 +1,10 @@
 import { type IncomingMessage, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { HttpHeaders, type HttpRequestConfig, type HttpResponse } from "../../lib_http/http/http_client";
 import { HttpManager } from "../../lib_http/http/http_manager";
 import { XhrTransport } from "../../lib_http/http/http_transport";
+import { resetSingletons } from "../../test_support/reset_singletons";
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
 import { TimeUtils } from "../utils/time_utils";
@@ -21,14 +22,12 @@ function deps(token: string | null, channel = "huawei"): HttpInterceptorDeps {
   };
 }
 
-function request(headers: Record<string, string> = {}): InternalAxiosRequestConfig {
-  return { headers: new AxiosHeaders(headers) } as InternalAxiosRequestConfig;
+function request(headers: Record<string, string> = {}): HttpRequestConfig {
+  return { headers: HttpHeaders.from(headers) } as HttpRequestConfig;
 }
 
-function sent(config: InternalAxiosRequestConfig): [string, string][] {
-  return Object.entries(config.headers.toJSON(true) as Record<string, string>).filter(([name]) =>
-    commonHeaders.includes(name),
-  );
+function sent(config: HttpRequestConfig): [string, string][] {
+  return Object.entries(config.headers.toJSON()).filter(([name]) => commonHeaders.includes(name));
 }
 
 beforeEach(() => {
@@ -90,8 +89,8 @@ describe("HttpInterceptor._calibrationTime", () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date("2024-12-17T12:10:00Z"));
     const response = {
-      headers: AxiosHeaders.from("Date: Tue, 17 Dec 2024 12:00:00 GMT\r\n"),
-    } as AxiosResponse;
+      headers: HttpHeaders.from("Date: Tue, 17 Dec 2024 12:00:00 GMT\r\n"),
+    } as HttpResponse;
     expect(new HttpInterceptor(deps(null)).onResponse(response)).toBe(response);
     expect(TimeUtils.serverTimeOffset).toBe(600_000);
     expect(TimeUtils.getRealTime()).toBe(Date.parse("2024-12-17T12:00:00Z"));
@@ -104,7 +103,7 @@ describe("HttpInterceptor._calibrationTime", () => {
     vi.setSystemTime(new Date("2024-12-17T01:00:01Z"));
     new HttpInterceptor(deps(null))._calibrationTime({
       date: ["Tue, 17 Dec 2024 01:00:00 GMT", "Wed, 18 Dec 2024 01:00:00 GMT"],
-    } as unknown as AxiosResponse["headers"]);
+    } as unknown as HttpResponse["headers"]);
     expect(TimeUtils.serverTimeOffset).toBe(1000);
   });
 
@@ -117,7 +116,7 @@ describe("HttpInterceptor._calibrationTime", () => {
     ["no weekday", { date: "17 Dec 2024 01:00:00 GMT" }],
   ])("leaves the offset unchanged for %s", (_description, headers) => {
     TimeUtils.serverTimeOffset = 123;
-    new HttpInterceptor(deps(null))._calibrationTime(headers as unknown as AxiosResponse["headers"]);
+    new HttpInterceptor(deps(null))._calibrationTime(headers as unknown as HttpResponse["headers"]);
     expect(TimeUtils.serverTimeOffset).toBe(123);
   });
 });
@@ -149,7 +148,7 @@ describe("HttpInterceptor through the HTTP client and a local server", () => {
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     close = () => new Promise((resolve) => server.close(() => resolve()));
-    HttpManager.resetForTests();
+    resetSingletons();
     const manager = HttpManager.instance;
     manager.connectivity = { checkConnectivity: async () => ["wifi"] };
     manager.transport = new XhrTransport();
@@ -157,7 +156,7 @@ describe("HttpInterceptor through the HTTP client and a local server", () => {
   });
 
   afterEach(async () => {
-    HttpManager.resetForTests();
+    resetSingletons();
     await close();
   });
 

@@ -1,10 +1,14 @@
 import { UTCDate } from "@date-fns/utc";
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from "axios";
 import { isValid, parse } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { debugLog } from "../../platform/debug_log";
 import { type PackageInfo, packageInfo } from "../../platform/package_info";
-import type { HttpInterceptorLike } from "../../lib_http/http/http_manager";
+import {
+  HttpHeaders,
+  type HttpInterceptorLike,
+  type HttpRequestConfig,
+  type HttpResponse,
+} from "../../lib_http/http/http_client";
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
 import { TimeUtils } from "../utils/time_utils";
@@ -46,7 +50,7 @@ export class HttpInterceptor implements HttpInterceptorLike {
     this._deps = deps;
   }
 
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(config: HttpRequestConfig): Promise<HttpRequestConfig> {
     const headers = config.headers;
     headers.set("platform", "android");
     // The device clock, not the calibrated one.
@@ -59,14 +63,14 @@ export class HttpInterceptor implements HttpInterceptorLike {
     return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  onResponse(response: HttpResponse): HttpResponse {
     this._calibrationTime(response.headers);
     return response;
   }
 
   /** Sets the server clock offset from the response's "date" header, when it has a usable one. */
-  _calibrationTime(headers: AxiosResponse["headers"]): void {
-    const date = firstValue(AxiosHeaders.from(headers as AxiosHeaders).get("date"));
+  _calibrationTime(headers: HttpResponse["headers"]): void {
+    const date = firstValue(HttpHeaders.from(headers).get("date"));
     if (date === undefined) return;
     const server = parse(date, httpDatePattern, new UTCDate(), { locale: enUS });
     if (!isValid(server)) {

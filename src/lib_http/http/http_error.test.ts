@@ -1,58 +1,25 @@
-import {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { describe, expect, it } from "vitest";
-import { HttpError, TransportFailureCode, textForm } from "./http_error";
-
-const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-
-function withStatus(status: number, code: string): AxiosError {
-  const response = { data: "", status, statusText: "", headers: {}, config } as AxiosResponse;
-  return new AxiosError(`Request failed with status code ${status}`, code, config, null, response);
-}
+import { HttpClientFailure, HttpError, type HttpFailureKind, textForm } from "./http_error";
 
 describe("HttpError.fromClientError", () => {
-  it.each([
-    [
-      "connect time-out",
-      new AxiosError("t", TransportFailureCode.connectTimeout),
-      "100200001",
-      "网络连接超时",
-    ],
-    ["send time-out", new AxiosError("t", TransportFailureCode.sendTimeout), "100200002", "发送数据超时"],
-    [
-      "receive time-out",
-      new AxiosError("t", TransportFailureCode.receiveTimeout),
-      "100200003",
-      "数据接收超时",
-    ],
-    [
-      "bad certificate",
-      new AxiosError("c", TransportFailureCode.badCertificate),
-      "100200004",
-      "网络证书失效",
-    ],
-    ["status 500", withStatus(500, AxiosError.ERR_BAD_RESPONSE), "100200005", "网络响应失败"],
-    ["status 404", withStatus(404, AxiosError.ERR_BAD_REQUEST), "100200005", "网络响应失败"],
-    ["cancelled", new CanceledError(), "100200006", "网络无响应"],
-    ["network error", new AxiosError("Network Error", AxiosError.ERR_NETWORK), "100200007", "网络连接错误"],
-    ["refused connection", new AxiosError("refused", AxiosError.ECONNREFUSED), "100200007", "网络连接错误"],
-    [
-      "bad request without a response",
-      new AxiosError("proto", AxiosError.ERR_BAD_REQUEST),
-      "100200008",
-      "未知错误",
-    ],
-    ["browser abort", new AxiosError("aborted", AxiosError.ECONNABORTED), "100200008", "未知错误"],
-    ["no code", new AxiosError("x"), "100200008", "未知错误"],
-    ["not a client failure", new Error("x"), "100200008", "未知错误"],
-  ])("%s", (_description, failure, code, msg) => {
-    const error = HttpError.fromClientError(failure);
+  it.each<[HttpFailureKind, string, string]>([
+    ["connectTimeout", "100200001", "网络连接超时"],
+    ["sendTimeout", "100200002", "发送数据超时"],
+    ["receiveTimeout", "100200003", "数据接收超时"],
+    ["badCertificate", "100200004", "网络证书失效"],
+    ["badResponse", "100200005", "网络响应失败"],
+    ["cancelled", "100200006", "网络无响应"],
+    ["connectionError", "100200007", "网络连接错误"],
+    ["other", "100200008", "未知错误"],
+  ])("%s is %s %s, whatever the failure's own text", (kind, code, msg) => {
+    const error = HttpError.fromClientError(
+      new HttpClientFailure(kind, "Request failed with status code 500"),
+    );
     expect([error.code, error.msg]).toEqual([code, msg]);
+  });
+
+  it("gives 100200008 未知错误 for a value that is not a client failure", () => {
+    expect(HttpError.fromClientError(new Error("x"))).toEqual(new HttpError("100200008", "未知错误"));
   });
 });
 

@@ -1,5 +1,3 @@
-import { AxiosError, isAxiosError, isCancel } from "axios";
-
 /** The error codes of the HTTP client. The backend's own codes pass through as they are. */
 export const HttpErrorCode = {
   noNetwork: "100200000",
@@ -28,17 +26,41 @@ export const httpErrorMessages: Readonly<Record<HttpErrorCodeValue, string>> = O
   "100200008": "未知错误",
 });
 
-/**
- * Failure codes a transport puts on an `AxiosError`, beyond axios's own ones, so that the
- * three time-out phases and a rejected certificate can be told apart.
- */
-export const TransportFailureCode = {
-  connectTimeout: "ERR_CONNECT_TIMEOUT",
-  sendTimeout: "ERR_SEND_TIMEOUT",
-  receiveTimeout: "ERR_RECEIVE_TIMEOUT",
-  /** Only a host transport can raise it: a browser reports a rejected certificate as a network error. */
-  badCertificate: "ERR_BAD_CERTIFICATE",
-} as const;
+/** The kinds of failure the HTTP client tells apart; each has its own error code. */
+export type HttpFailureKind =
+  | "connectTimeout"
+  | "sendTimeout"
+  | "receiveTimeout"
+  /** Only a host transport can raise it: a browser reports a rejected certificate as a connection error. */
+  | "badCertificate"
+  /** The server answered with a status outside 200–299. */
+  | "badResponse"
+  | "cancelled"
+  | "connectionError"
+  /** A browser abort on page unload, a malformed URL or header, a failing interceptor. */
+  | "other";
+
+const codeOfKind: Readonly<Record<HttpFailureKind, HttpErrorCodeValue>> = Object.freeze({
+  connectTimeout: HttpErrorCode.connectionTimeout,
+  sendTimeout: HttpErrorCode.sendTimeout,
+  receiveTimeout: HttpErrorCode.receiveTimeout,
+  badCertificate: HttpErrorCode.badCertificate,
+  badResponse: HttpErrorCode.badResponse,
+  cancelled: HttpErrorCode.cancelled,
+  connectionError: HttpErrorCode.connectionError,
+  other: HttpErrorCode.unknown,
+});
+
+/** A failure of the HTTP client itself (transport or interceptor), by its kind. */
+export class HttpClientFailure extends Error {
+  readonly kind: HttpFailureKind;
+
+  constructor(kind: HttpFailureKind, message: string) {
+    super(message);
+    this.name = "HttpClientFailure";
+    this.kind = kind;
+  }
+}
 
 /**
  * The text form of a thrown value, as it is shown to the user for failures outside the
@@ -54,32 +76,8 @@ export function textForm(value: unknown): string {
 }
 
 /** A failure of the HTTP client (as opposed to one raised while handling its response). */
-export function isClientFailure(failure: unknown): failure is AxiosError {
-  return isAxiosError(failure);
-}
-
-function clientCode(failure: AxiosError): HttpErrorCodeValue {
-  if (isCancel(failure) || failure.code === AxiosError.ERR_CANCELED) return HttpErrorCode.cancelled;
-  switch (failure.code) {
-    case TransportFailureCode.connectTimeout:
-      return HttpErrorCode.connectionTimeout;
-    case TransportFailureCode.sendTimeout:
-      return HttpErrorCode.sendTimeout;
-    case TransportFailureCode.receiveTimeout:
-      return HttpErrorCode.receiveTimeout;
-    case TransportFailureCode.badCertificate:
-      return HttpErrorCode.badCertificate;
-    case AxiosError.ERR_NETWORK:
-    case AxiosError.ECONNREFUSED:
-      return HttpErrorCode.connectionError;
-    case AxiosError.ERR_BAD_REQUEST:
-    case AxiosError.ERR_BAD_RESPONSE:
-      // Both carry a response when the server answered with a status outside 2xx; without
-      // one (an unsupported protocol, a bad option) the failure is none of the known kinds.
-      return failure.response !== undefined ? HttpErrorCode.badResponse : HttpErrorCode.unknown;
-    default:
-      return HttpErrorCode.unknown;
-  }
+export function isClientFailure(failure: unknown): failure is HttpClientFailure {
+  return failure instanceof HttpClientFailure;
 }
 
 /** The error record every failed request ends in: a code and a message, both texts. */
@@ -94,7 +92,7 @@ export class HttpError {
 
   /** The record for a failure of the HTTP client, by the failure's kind. */
   static fromClientError(failure: unknown): HttpError {
-    const code = isClientFailure(failure) ? clientCode(failure) : HttpErrorCode.unknown;
+    const code = isClientFailure(failure) ? codeOfKind[failure.kind] : HttpErrorCode.unknown;
     return new HttpError(code, httpErrorMessages[code]);
   }
 

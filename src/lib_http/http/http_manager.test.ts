@@ -1,11 +1,12 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import type { InternalAxiosRequestConfig } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../platform/config/settings";
 import type { ConnectivityKind } from "../../platform/connectivity/connectivity";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
-import { FakeXhr, flushUntil } from "./fake_xhr";
+import { FakeXhr, flushUntil } from "../../test_support/fake_xhr";
+import { resetSingletons } from "../../test_support/reset_singletons";
+import type { HttpRequestConfig, HttpTransport } from "./http_client";
 import { HttpError } from "./http_error";
 import { type HttpCallbacks, HttpManager } from "./http_manager";
 import { XhrTransport } from "./http_transport";
@@ -33,7 +34,7 @@ function settle(): Promise<void> {
 }
 
 beforeEach(() => {
-  HttpManager.resetForTests();
+  resetSingletons();
   FakeXhr.reset();
   clearDebugLines();
   manager = HttpManager.instance;
@@ -54,6 +55,12 @@ afterEach(() => {
 });
 
 describe("HttpManager.init", () => {
+  it("is one instance until the process is reset", () => {
+    expect(HttpManager.instance).toBe(manager);
+    resetSingletons();
+    expect(HttpManager.instance).not.toBe(manager);
+  });
+
   it("sets the success code, the gateway base URL and the 8 s time-outs", async () => {
     const fresh = new HttpManager();
     expect(fresh.successCode).toBe("200");
@@ -68,7 +75,7 @@ describe("HttpManager.init", () => {
   it("runs the interceptors in list order on the way out and back", async () => {
     const order: string[] = [];
     const hook = (name: string) => ({
-      onRequest: (config: InternalAxiosRequestConfig) => {
+      onRequest: (config: HttpRequestConfig) => {
         order.push(`${name} out`);
         config.headers.set(name, "1");
         return config;
@@ -105,23 +112,14 @@ describe("HttpManager.init", () => {
   });
 });
 
+// The envelope's cases are in http_envelope.test.ts; these check the body reaches it decoded.
 describe("HttpManager envelope", () => {
   it.each([
     ["code 0 with data", '{"code":0,"data":{"a":1}}', ['success {"a":1}']],
-    ["errCode 0 and data null", '{"errCode":0,"data":null}', ["success null"]],
-    ["code as text", '{"code":"0","data":1}', ["success 1"]],
-    ["code null falls back to errCode", '{"code":null,"errCode":0,"data":2}', ["success 2"]],
-    ["no data", '{"code":0}', ["success undefined"]],
     ["a bare list", "[1,2]", ["success [1,2]"]],
     ["a JSON text holding an envelope", JSON.stringify('{"code":0,"data":"t"}'), ['success "t"']],
     ["code 200 is not success after init", '{"code":200,"msg":"x"}', ["handler /p 200 x", "error 200 x"]],
     ["message instead of msg", '{"code":1,"message":"m"}', ["handler /p 1 m", "error 1 m"]],
-    [
-      "msg null falls back to message",
-      '{"code":1,"msg":null,"message":"m"}',
-      ["handler /p 1 m", "error 1 m"],
-    ],
-    ["empty message", '{"code":7,"msg":""}', ["handler /p 7 ", "error 7 "]],
   ])("%s", async (_description, body, lines) => {
     FakeXhr.responder = (x) => x.respond(200, body, { "Content-Type": "application/json" });
     manager.get("/p", null, logSuccess, recordingCallbacks());
@@ -131,10 +129,8 @@ describe("HttpManager envelope", () => {
 
   it.each([
     ["the text null: empty envelope, no message", "null", /^TypeError: /],
-    ["a message that is not a text", '{"code":1,"msg":5}', /^TypeError: /],
     ["a body that is not JSON", "<html>", /^SyntaxError: /],
-    ["a number", "42", /^TypeError: /],
-    ["a JSON text holding a list", JSON.stringify("[1]"), /^TypeError: /],
+    ["an empty body", "", /^SyntaxError: /],
   ])("%s fails with 100200008 and the failure's text", async (_description, body, text) => {
     FakeXhr.responder = (x) => x.respond(200, body);
     manager.get("/p", null, logSuccess, recordingCallbacks());
@@ -330,15 +326,26 @@ describe("HttpManager path parameters and cancel tokens", () => {
 
 describe("HttpManager time-outs", () => {
   it.each([
-    ["connect", false, (_x: FakeXhr) => {}, "100200001 网络连接超时"],
-    ["send", true, (_x: FakeXhr) => {}, "100200002 发送数据超时"],
-    ["receive", false, (x: FakeXhr) => x.receiveHeaders(200), "100200003 数据接收超时"],
-  ])("%s time-out after 8 s", async (_kind, post, script, failure) => {
+    ["a GET that never connects", "GET", undefined, "100200001 网络连接超时"],
+    ["a POST that never connects", "POST", undefined, "100200001 网络连接超时"],
+    [
+      "a POST whose upload started but stalls",
+      "POST",
+      (x: FakeXhr) => x.progressUpload(),
+      "100200002 发送数据超时",
+    ],
+    [
+      "headers arrived but the body stalls",
+      "GET",
+      (x: FakeXhr) => x.receiveHeaders(200),
+      "100200003 数据接收超时",
+    ],
+  ])("%s: %s after 8 s", async (_description, method, script, failure) => {
     vi.useFakeTimers();
-    if (post) manager.post("/p", { a: 1 }, logSuccess, recordingCallbacks());
+    if (method === "POST") manager.post("/p", { a: 1 }, logSuccess, recordingCallbacks());
     else manager.get("/p", null, logSuccess, recordingCallbacks());
     await flushUntil(() => FakeXhr.made[0]?.sent === true);
-    script(FakeXhr.made[0]);
+    script?.(FakeXhr.made[0]);
     await vi.advanceTimersByTimeAsync(7999);
     expect(log).toEqual(["start"]);
     await vi.advanceTimersByTimeAsync(1);
@@ -348,12 +355,23 @@ describe("HttpManager time-outs", () => {
 });
 
 describe("HttpManager.getAsync", () => {
-  it("completes with the data; the body stays as given, the token goes as a header and never in the query", async () => {
+  it("completes with the data; the body goes to the transport as given, which drops it from the GET; the token goes as a header and never in the query", async () => {
+    const given: HttpRequestConfig[] = [];
+    const xhrTransport = manager.transport;
+    const recording: HttpTransport = {
+      send: (config, timeouts) => {
+        given.push(config);
+        return xhrTransport.send(config, timeouts);
+      },
+    };
+    manager.transport = recording;
     FakeXhr.responder = (x) => x.respond(200, '{"code":0,"data":{"_id":"u1"}}');
     const result = await manager.getAsync("/userInfo/get", { token: "T" });
     expect(result).toEqual({ _id: "u1" });
+    expect(given[0].data).toBe('{"token":"T"}');
     const xhr = FakeXhr.made[0];
     expect(xhr.method).toBe("GET");
+    expect(xhr.body).toBeNull();
     expect(xhr.url).toBe(`${Settings.gatewayBaseUrl}/userInfo/get`);
     expect(xhr.requestHeaders).toContainEqual(["token", "T"]);
   });
@@ -444,16 +462,18 @@ function json(res: ServerResponse, status: number, body: string): void {
   res.writeHead(status, { "Content-Type": "application/json" }).end(body);
 }
 
-/** Runs one GET through the manager and resolves with the log once it finished. */
-function runGet(url: string): Promise<string[]> {
+/** Runs one GET (or POST) through the manager and resolves with the log once it finished. */
+function runGet(url: string, method: "GET" | "POST" = "GET"): Promise<string[]> {
   return new Promise((resolve) => {
-    manager.get(url, null, logSuccess, {
+    const callbacks = {
       ...recordingCallbacks(),
       finishCallback: () => {
         log.push("finish");
         resolve(log);
       },
-    });
+    };
+    if (method === "POST") manager.post(url, { a: 1 }, logSuccess, callbacks);
+    else manager.get(url, null, logSuccess, callbacks);
   });
 }
 
@@ -537,12 +557,26 @@ describe("HttpManager against a local HTTP server", () => {
     ]);
   });
 
+  // jsdom reports no upload progress before the answer, so a POST that gets none stays in connect.
   it.each([
-    ["connect: no headers", "/held", () => server.requests.length === 1, "100200001 网络连接超时"],
-    ["receive: headers, no body", "/headers-only", () => xhrs[0]?.readyState >= 2, "100200003 数据接收超时"],
-  ])("%s within 8 s", async (_description, path, reached, failure) => {
+    ["connect: no headers", "GET", "/held", () => server.requests.length === 1, "100200001 网络连接超时"],
+    [
+      "connect: a POST never answered",
+      "POST",
+      "/held",
+      () => server.requests.length === 1,
+      "100200001 网络连接超时",
+    ],
+    [
+      "receive: headers, no body",
+      "GET",
+      "/headers-only",
+      () => xhrs[0]?.readyState >= 2,
+      "100200003 数据接收超时",
+    ],
+  ] as const)("%s within 8 s", async (_description, method, path, reached, failure) => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-    const done = runGet(`${server.origin}${path}`);
+    const done = runGet(`${server.origin}${path}`, method);
     await ioUntil(reached);
     await vi.advanceTimersByTimeAsync(8000);
     expect((await done).slice(2)).toEqual([`error ${failure}`, "finish"]);

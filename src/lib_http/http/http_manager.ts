@@ -1,9 +1,3 @@
-import axios, {
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from "axios";
 import { Settings } from "../../platform/config/settings";
 import {
   type Connectivity,
@@ -11,8 +5,17 @@ import {
   browserConnectivity,
 } from "../../platform/connectivity/connectivity";
 import { debugLog } from "../../platform/debug_log";
+import { SingleInstance } from "../../platform/single_instance";
+import {
+  HttpClient,
+  type HttpClientRequest,
+  type HttpInterceptorLike,
+  type HttpTimeouts,
+  type HttpTransport,
+} from "./http_client";
+import { ownEntry, readEnvelope } from "./http_envelope";
 import { HttpError, HttpErrorCode, isClientFailure, textForm } from "./http_error";
-import { type HttpTimeouts, type HttpTransport, XhrTransport, noTimeouts } from "./http_transport";
+import { XhrTransport } from "./http_transport";
 
 /**
  * The global error handler: (request path, code, message). Answering true marks the
@@ -23,14 +26,6 @@ export type HttpErrorHandler = (
   code: string,
   msg: string,
 ) => Promise<boolean | null | undefined>;
-
-/** A hook on the way out (request) and back (successful response) of every request. */
-export interface HttpInterceptorLike {
-  onRequest(
-    config: InternalAxiosRequestConfig,
-  ): InternalAxiosRequestConfig | Promise<InternalAxiosRequestConfig>;
-  onResponse(response: AxiosResponse): AxiosResponse | Promise<AxiosResponse>;
-}
 
 /** Per-request options of a GET. */
 export interface HttpRequestOptions {
@@ -52,76 +47,23 @@ export interface HttpPostCallbacks extends HttpCallbacks {
   pretreatment?: boolean;
 }
 
-type Envelope = Record<string, unknown>;
-
 /** The time-outs the client runs with after `init`. */
 export const requestTimeoutMs = 8000;
 
 const connectedKinds: ReadonlySet<ConnectivityKind> = new Set(["mobile", "wifi", "ethernet"]);
 
-function isMap(value: unknown): value is Envelope {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function own(envelope: Envelope, key: string): unknown {
-  // Own keys only: a key inherited from the prototype is not part of the answer.
-  return Object.getOwnPropertyDescriptor(envelope, key)?.value;
-}
-
-/** The first of `keys` present with a non-null value. */
-function firstPresent(envelope: Envelope, keys: readonly string[]): unknown {
-  for (const key of keys) {
-    const value = own(envelope, key);
-    if (value !== undefined && value !== null) return value;
-  }
-  return undefined;
-}
-
-/**
- * The response body as an envelope: a map as it is, a list as the data of a successful
- * envelope, a text JSON-decoded (an empty decoding, such as "null", is an empty map).
- * A body that is none of these, or a text that is not a map, is a failure.
- */
-function toEnvelope(body: unknown, successCode: string): Envelope {
-  if (isMap(body)) return body;
-  if (Array.isArray(body)) return { code: successCode, data: body };
-  // The client already decodes JSON, so "null" arrives as null and an empty body as none.
-  if (body === null || body === undefined) return {};
-  if (typeof body !== "string") throw new TypeError(`The response body is not an envelope: ${typeof body}`);
-  const decoded: unknown = JSON.parse(body) ?? {};
-  if (!isMap(decoded)) throw new TypeError("The response body is not an envelope");
-  return decoded;
-}
-
-function envelopeCode(envelope: Envelope): string {
-  const code = firstPresent(envelope, ["code", "errCode"]);
-  return code === undefined ? "" : textForm(code);
-}
-
-function envelopeMessage(envelope: Envelope): string {
-  const msg = firstPresent(envelope, ["msg", "message"]);
-  if (typeof msg !== "string") throw new TypeError("The envelope's message is not a text");
-  return msg;
-}
-
-/**
- * The failure as the client's own: axios passes what an interceptor throws on unchanged,
- * and a failing interceptor is a failure of the client, not of the caller.
- */
-function asClientFailure(failure: unknown): unknown {
-  return isClientFailure(failure) ? failure : AxiosError.from(failure);
-}
-
 interface RequestSpec {
-  method: "GET" | "POST";
-  path: string;
-  params: Record<string, unknown> | null;
-  data: unknown;
-  headers: Record<string, string> | undefined;
+  request: HttpClientRequest;
   pretreatment: boolean;
-  successCallback: (data: unknown) => void;
-  callbacks: HttpCallbacks;
 }
+
+/**
+ * How one request ended. `backend` marks a failure code of the envelope: handling it is
+ * still part of the request, so a failure while reporting it is reported in turn.
+ */
+type Exchange = { ok: true; data: unknown } | { ok: false; error: HttpError; backend: boolean };
+
+const holder = new SingleInstance(() => new HttpManager());
 
 /**
  * The one HTTP client of the app: connectivity check, path parameters, per-path abort
@@ -129,16 +71,8 @@ interface RequestSpec {
  * error handler. No failure reaches a caller as a thrown error.
  */
 export class HttpManager {
-  private static _instance: HttpManager | null = null;
-
   static get instance(): HttpManager {
-    if (HttpManager._instance === null) HttpManager._instance = new HttpManager();
-    return HttpManager._instance;
-  }
-
-  /** Test hook: the next `instance` is a new one. */
-  static resetForTests(): void {
-    HttpManager._instance = null;
+    return holder.get();
   }
 
   /** The envelope code that means success. */
@@ -146,51 +80,38 @@ export class HttpManager {
   /** The abort controller of the requests in flight, per request path. */
   readonly cancelTokens = new Map<string, AbortController>();
   errorHandler: HttpErrorHandler | null = null;
-  /** Asked before every request; replaceable so tests can give a fake. */
+  /** Asked before every request. */
   connectivity: Connectivity = browserConnectivity;
-  /** Carries the requests under the client; replaceable so tests can give a fake. */
-  transport: HttpTransport = new XhrTransport();
 
-  private _timeouts: HttpTimeouts = noTimeouts;
-  private readonly _client: AxiosInstance;
+  private readonly _client: HttpClient;
 
-  constructor() {
-    // The adapter is looked up per request, so a transport set later is the one used.
-    this._client = axios.create({ adapter: (config) => this.transport.send(config, this._timeouts) });
+  constructor(transport: HttpTransport = new XhrTransport()) {
+    this._client = new HttpClient(transport);
+  }
+
+  /** Carries the requests under the client: the browser's XHR, or a host's own transport. */
+  get transport(): HttpTransport {
+    return this._client.transport;
+  }
+
+  set transport(transport: HttpTransport) {
+    this._client.transport = transport;
   }
 
   /** The time-outs the client runs with. */
   get timeouts(): HttpTimeouts {
-    return this._timeouts;
+    return this._client.timeouts;
   }
 
   /** Sets the base URL, the time-outs and the success code, and adds the interceptors. */
   init(errorHandler: HttpErrorHandler | null, interceptors: HttpInterceptorLike[]): void {
-    this._client.defaults.baseURL = Settings.gatewayBaseUrl;
-    this._timeouts = Object.freeze({
+    this._client.baseUrl = Settings.gatewayBaseUrl;
+    this._client.timeouts = Object.freeze({
       connect: requestTimeoutMs,
       send: requestTimeoutMs,
       receive: requestTimeoutMs,
     });
-    // axios runs request hooks last-added first; adding them in reverse keeps the list's order on the way out.
-    for (const interceptor of [...interceptors].reverse()) {
-      this._client.interceptors.request.use(async (config) => {
-        try {
-          return await interceptor.onRequest(config);
-        } catch (failure) {
-          throw asClientFailure(failure);
-        }
-      });
-    }
-    for (const interceptor of interceptors) {
-      this._client.interceptors.response.use(async (response) => {
-        try {
-          return await interceptor.onResponse(response);
-        } catch (failure) {
-          throw asClientFailure(failure);
-        }
-      });
-    }
+    this._client.interceptors.push(...interceptors);
     this.errorHandler = errorHandler;
     this.successCode = "0";
   }
@@ -202,16 +123,14 @@ export class HttpManager {
     successCallback: (data: unknown) => void,
     callbacks: HttpGetCallbacks = {},
   ): void {
-    this._detach(path, {
+    const query = params ?? {};
+    const request: HttpClientRequest = {
       method: "GET",
-      path,
-      params,
-      data: undefined,
+      url: this._restfulUrl(path, query),
+      params: query,
       headers: callbacks.options?.headers,
-      pretreatment: true,
-      successCallback,
-      callbacks,
-    });
+    };
+    this._detach(path, { request, pretreatment: true }, successCallback, callbacks);
   }
 
   /** Starts a POST with `data` as the JSON body; returns at once. */
@@ -221,37 +140,49 @@ export class HttpManager {
     successCallback: (data: unknown) => void,
     callbacks: HttpPostCallbacks = {},
   ): void {
-    this._detach(path, {
-      method: "POST",
-      path,
-      params: null,
-      data,
-      headers: undefined,
-      pretreatment: callbacks.pretreatment ?? true,
-      successCallback,
-      callbacks,
-    });
+    const request: HttpClientRequest = { method: "POST", url: this._restfulUrl(path, {}), data };
+    this._detach(path, { request, pretreatment: callbacks.pretreatment ?? true }, successCallback, callbacks);
   }
 
   /**
    * An awaited GET with `data` as the body; completes with the envelope's data, or with an
    * `HttpError` value on any failure (after telling the global handler, without waiting for it).
    */
-  getAsync(path: string, data?: Record<string, unknown>): Promise<unknown | HttpError> {
-    return this._requestAsync(path, data);
+  async getAsync(path: string, data?: Record<string, unknown>): Promise<unknown | HttpError> {
+    if (!(await this._checkNetworkStatus())) {
+      return this._notifyHandler(path, new HttpError(HttpErrorCode.noNetwork, ""));
+    }
+    const request: HttpClientRequest = {
+      method: "GET",
+      url: this._restfulUrl(path, {}),
+      data,
+      headers: tokenHeader(data),
+    };
+    const exchange = await this._exchange({ request, pretreatment: true });
+    return exchange.ok ? exchange.data : this._notifyHandler(path, exchange.error);
   }
 
-  private _detach(path: string, spec: RequestSpec): void {
+  private _detach(
+    path: string,
+    spec: RequestSpec,
+    successCallback: (data: unknown) => void,
+    callbacks: HttpCallbacks,
+  ): void {
     // Nobody awaits a get or post. A failure of the failure handling itself (an error
     // callback that throws) ends the request here; it is logged rather than rethrown, since
     // a rejection of this promise would only surface as an unhandled one.
-    this._request(spec).catch((failure: unknown) => {
+    this._request(path, spec, successCallback, callbacks).catch((failure: unknown) => {
       debugLog(`request ${path} ended by ${textForm(failure)}`);
     });
   }
 
-  private async _request(spec: RequestSpec): Promise<void> {
-    const { path, callbacks } = spec;
+  /** The callback form around `_exchange`: network check, start, cancel token, outcome, finish. */
+  private async _request(
+    path: string,
+    spec: RequestSpec,
+    successCallback: (data: unknown) => void,
+    callbacks: HttpCallbacks,
+  ): Promise<void> {
     if (!(await this._checkNetworkStatus())) {
       await this._reportFailure(path, new HttpError(HttpErrorCode.noNetwork, ""), callbacks);
       return;
@@ -261,30 +192,23 @@ export class HttpManager {
     const controller = this.cancelTokens.get(path) ?? new AbortController();
     this.cancelTokens.set(path, controller);
     try {
-      try {
-        const params = spec.params ?? {};
-        const response = await this._client.request({
-          url: this._restfulUrl(path, params),
-          method: spec.method,
-          data: spec.data,
-          params,
-          headers: spec.headers,
-          signal: controller.signal,
-        });
-        if (!spec.pretreatment) {
-          spec.successCallback(response.data);
-          return;
+      const exchange = await this._exchange({
+        ...spec,
+        request: { ...spec.request, signal: controller.signal },
+      });
+      let failure: HttpError | null = null;
+      if (exchange.ok || exchange.backend) {
+        try {
+          if (exchange.ok) successCallback(exchange.data);
+          else await this._reportFailure(path, exchange.error, callbacks);
+        } catch (thrown) {
+          failure = this._errorOf(thrown);
         }
-        const envelope = toEnvelope(response.data, this.successCode);
-        const code = envelopeCode(envelope);
-        if (code === this.successCode) {
-          spec.successCallback(own(envelope, "data"));
-          return;
-        }
-        await this._reportFailure(path, new HttpError(code, envelopeMessage(envelope)), callbacks);
-      } catch (failure) {
-        await this._reportFailure(path, this._errorOf(failure), callbacks);
+      } else {
+        failure = exchange.error;
       }
+      // A failure while reporting this one is passed on: it ends the detached request.
+      if (failure !== null) await this._reportFailure(path, failure, callbacks);
     } finally {
       try {
         callbacks.finishCallback?.();
@@ -294,23 +218,16 @@ export class HttpManager {
     }
   }
 
-  private async _requestAsync(path: string, data: Record<string, unknown> | undefined): Promise<unknown> {
+  /** Sends one request and reads its answer; never throws. */
+  private async _exchange(spec: RequestSpec): Promise<Exchange> {
     try {
-      if (!(await this._checkNetworkStatus())) {
-        return this._notifyHandler(path, new HttpError(HttpErrorCode.noNetwork, ""));
-      }
-      const response = await this._client.request({
-        url: this._restfulUrl(path, {}),
-        method: "GET",
-        data,
-        headers: tokenHeader(data),
-      });
-      const envelope = toEnvelope(response.data, this.successCode);
-      const code = envelopeCode(envelope);
-      if (code === this.successCode) return own(envelope, "data");
-      return this._notifyHandler(path, new HttpError(code, envelopeMessage(envelope)));
+      const response = await this._client.request(spec.request);
+      if (!spec.pretreatment) return { ok: true, data: response.data };
+      const envelope = readEnvelope(response.data, this.successCode);
+      if (envelope.ok) return { ok: true, data: envelope.data };
+      return { ok: false, error: new HttpError(envelope.code, envelope.msg), backend: true };
     } catch (failure) {
-      return this._notifyHandler(path, this._errorOf(failure));
+      return { ok: false, error: this._errorOf(failure), backend: false };
     }
   }
 
@@ -364,11 +281,11 @@ export class HttpManager {
 }
 
 /**
- * A "token" entry of a GET body also travels as the "token" header: a browser drops the
- * body of a GET, and the token must not go in the query, where it would end up in server
- * and proxy logs. The interceptor keeps a "token" header a request already carries.
+ * A "token" entry of a GET body also travels as the "token" header: the browser transport
+ * drops the body of a GET, and the token must not go in the query, where it would end up
+ * in server and proxy logs. The interceptor keeps a "token" header a request already carries.
  */
 function tokenHeader(data: Record<string, unknown> | undefined): Record<string, string> | undefined {
-  const token = data === undefined ? undefined : own(data, "token");
+  const token = ownEntry(data, "token");
   return typeof token === "string" && token !== "" ? { token } : undefined;
 }

@@ -1,28 +1,30 @@
-import axios, { AxiosError, type AxiosResponse, CanceledError } from "axios";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { FakeXhr, flushUntil } from "./fake_xhr";
-import { TransportFailureCode } from "./http_error";
-import { type HttpTimeouts, XhrTransport } from "./http_transport";
+import { FakeXhr, flushUntil } from "../../test_support/fake_xhr";
+import { HttpHeaders, type HttpRequestConfig, type HttpResponse, type HttpTimeouts } from "./http_client";
+import { HttpClientFailure, type HttpFailureKind } from "./http_error";
+import { XhrTransport } from "./http_transport";
 
 const eightSeconds: HttpTimeouts = { connect: 8000, send: 8000, receive: 8000 };
 
-function client(timeouts: HttpTimeouts = eightSeconds) {
-  const transport = new XhrTransport(() => FakeXhr.create());
-  return axios.create({
-    baseURL: "https://gw.example/base",
-    adapter: (config) => transport.send(config, timeouts),
-  });
+function config(method: string, overrides: Partial<HttpRequestConfig> = {}): HttpRequestConfig {
+  const data = method === "POST" ? '{"a":1}' : null;
+  const headers = HttpHeaders.from({ "Content-Type": "application/json", token: "T" });
+  return { method, url: "https://gw.example/base/p?q=1", headers, data, signal: undefined, ...overrides };
 }
 
 interface Outcome {
-  response?: AxiosResponse;
+  response?: HttpResponse;
   error?: unknown;
 }
 
-/** Starts a request and waits until it reached the XHR. */
-async function start(request: Promise<AxiosResponse>): Promise<{ xhr: FakeXhr; outcome: Outcome }> {
+/** Starts a request and waits until it reached its XHR. */
+async function start(
+  request: HttpRequestConfig,
+  timeouts: HttpTimeouts = eightSeconds,
+): Promise<{ xhr: FakeXhr; outcome: Outcome }> {
+  const before = FakeXhr.made.length;
   const outcome: Outcome = {};
-  request.then(
+  new XhrTransport(() => FakeXhr.create()).send(request, timeouts).then(
     (response) => {
       outcome.response = response;
     },
@@ -30,12 +32,12 @@ async function start(request: Promise<AxiosResponse>): Promise<{ xhr: FakeXhr; o
       outcome.error = error;
     },
   );
-  await flushUntil(() => FakeXhr.made.length > 0 && FakeXhr.made[0].sent);
-  return { xhr: FakeXhr.made[0], outcome };
+  await flushUntil(() => FakeXhr.made.length > before && FakeXhr.made[before].sent);
+  return { xhr: FakeXhr.made[before], outcome };
 }
 
-function codeOf(outcome: Outcome): string | undefined {
-  return outcome.error instanceof AxiosError ? outcome.error.code : undefined;
+function kindOf(outcome: Outcome): HttpFailureKind | undefined {
+  return outcome.error instanceof HttpClientFailure ? outcome.error.kind : undefined;
 }
 
 beforeEach(() => {
@@ -48,59 +50,59 @@ afterEach(() => {
 });
 
 describe("XhrTransport time-out phases", () => {
-  it.each([
+  // `script` moves the request into the phase under test after 5 s (the never-connecting
+  // requests stay where they began); that phase then runs out after 8 s of its own.
+  it.each<{ description: string; method: string; script?: (xhr: FakeXhr) => void; kind: HttpFailureKind }>([
     {
-      description: "send: the body has not finished uploading after 8 s",
-      post: true,
-      script: async (_xhr: FakeXhr) => {
-        await vi.advanceTimersByTimeAsync(8000);
-      },
-      code: TransportFailureCode.sendTimeout,
+      description: "connect: a GET that never connects",
+      method: "GET",
+      kind: "connectTimeout",
     },
     {
-      description: "connect: a GET gets no headers within 8 s",
-      post: false,
-      script: async (_xhr: FakeXhr) => {
-        await vi.advanceTimersByTimeAsync(8000);
-      },
-      code: TransportFailureCode.connectTimeout,
+      description: "connect: a POST that never connects (no upload progress)",
+      method: "POST",
+      kind: "connectTimeout",
     },
     {
-      description: "connect: the 8 s start when the upload is done",
-      post: true,
-      script: async (xhr: FakeXhr) => {
-        await vi.advanceTimersByTimeAsync(5000);
+      description: "send: a POST whose upload started but stalls",
+      method: "POST",
+      script: (xhr) => xhr.progressUpload(),
+      kind: "sendTimeout",
+    },
+    {
+      description: "receive: a POST whose upload is done but no answer starts",
+      method: "POST",
+      script: (xhr) => {
+        xhr.progressUpload();
         xhr.finishUpload();
-        await vi.advanceTimersByTimeAsync(7999);
-        expect(xhr.aborted).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
       },
-      code: TransportFailureCode.connectTimeout,
+      kind: "receiveTimeout",
     },
     {
-      description: "receive: headers arrived, the body did not complete within 8 s",
-      post: false,
-      script: async (xhr: FakeXhr) => {
-        await vi.advanceTimersByTimeAsync(7000);
-        xhr.receiveHeaders(200);
-        await vi.advanceTimersByTimeAsync(7999);
-        expect(xhr.aborted).toBe(false);
-        await vi.advanceTimersByTimeAsync(1);
-      },
-      code: TransportFailureCode.receiveTimeout,
+      description: "receive: the headers arrived but the body stalls",
+      method: "GET",
+      script: (xhr) => xhr.receiveHeaders(200),
+      kind: "receiveTimeout",
     },
-  ])("$description", async ({ post, script, code }) => {
-    const http = client();
-    const { xhr, outcome } = await start(post ? http.post("/p", { a: 1 }) : http.get("/g"));
-    await script(xhr);
+  ])("$description", async ({ method, script, kind }) => {
+    const { xhr, outcome } = await start(config(method));
+    if (script !== undefined) {
+      await vi.advanceTimersByTimeAsync(5000);
+      script(xhr);
+    }
+    await vi.advanceTimersByTimeAsync(7999);
+    expect(xhr.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
     await flushUntil(() => outcome.error !== undefined);
-    expect(codeOf(outcome)).toBe(code);
+    expect(kindOf(outcome)).toBe(kind);
     expect(xhr.aborted).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("times each phase on its own: 7 s in each phase is no time-out", async () => {
-    const { xhr, outcome } = await start(client().post("/p", { a: 1 }));
+  it("times each phase on its own: 7 s in each of the four is no time-out", async () => {
+    const { xhr, outcome } = await start(config("POST"));
+    await vi.advanceTimersByTimeAsync(7000);
+    xhr.progressUpload();
     await vi.advanceTimersByTimeAsync(7000);
     xhr.finishUpload();
     await vi.advanceTimersByTimeAsync(7000);
@@ -108,76 +110,111 @@ describe("XhrTransport time-out phases", () => {
     await vi.advanceTimersByTimeAsync(7000);
     xhr.receiveBody('{"code":0}');
     await flushUntil(() => outcome.response !== undefined);
-    expect(outcome.response?.data).toEqual({ code: 0 });
+    expect(outcome.response?.data).toBe('{"code":0}');
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it("uses the connect, send and receive time-outs for their phases", async () => {
+    const { xhr, outcome } = await start(config("POST"), { connect: 1000, send: 2000, receive: 3000 });
+    await vi.advanceTimersByTimeAsync(999);
+    xhr.progressUpload();
+    await vi.advanceTimersByTimeAsync(1999);
+    xhr.finishUpload();
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(xhr.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await flushUntil(() => outcome.error !== undefined);
+    expect(kindOf(outcome)).toBe("receiveTimeout");
+  });
+
   it("runs without time-outs when they are 0", async () => {
-    const { xhr, outcome } = await start(client({ connect: 0, send: 0, receive: 0 }).get("/g"));
+    const { xhr, outcome } = await start(config("GET"), { connect: 0, send: 0, receive: 0 });
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(60_000);
     xhr.respond(200, "[]");
     await flushUntil(() => outcome.response !== undefined);
-    expect(outcome.response?.data).toEqual([]);
+    expect(outcome.response?.data).toBe("[]");
   });
 });
 
 describe("XhrTransport outcomes", () => {
-  it.each([
-    ["status 500", (x: FakeXhr) => x.respond(500, "oops"), AxiosError.ERR_BAD_RESPONSE],
-    ["status 404", (x: FakeXhr) => x.respond(404, "gone"), AxiosError.ERR_BAD_REQUEST],
-    ["status 302 not followed", (x: FakeXhr) => x.respond(302, ""), AxiosError.ERR_BAD_RESPONSE],
-    ["network failure", (x: FakeXhr) => x.failNetwork(), AxiosError.ERR_NETWORK],
-    ["load without a status", (x: FakeXhr) => x.respond(0, ""), AxiosError.ERR_NETWORK],
-    ["the browser's own abort", (x: FakeXhr) => x.abort(), AxiosError.ECONNABORTED],
-  ])("%s", async (_description, script, code) => {
-    const { xhr, outcome } = await start(client().get("/g"));
+  it.each<[string, (x: FakeXhr) => void, HttpFailureKind]>([
+    ["status 500", (x) => x.respond(500, "oops"), "badResponse"],
+    ["status 404", (x) => x.respond(404, "gone"), "badResponse"],
+    ["status 302 not followed", (x) => x.respond(302, ""), "badResponse"],
+    ["network failure", (x) => x.failNetwork(), "connectionError"],
+    ["load without a status", (x) => x.respond(0, ""), "connectionError"],
+    ["the browser's own abort", (x) => x.abort(), "other"],
+  ])("%s", async (_description, script, kind) => {
+    const { xhr, outcome } = await start(config("GET"));
     script(xhr);
     await flushUntil(() => outcome.error !== undefined);
-    expect(codeOf(outcome)).toBe(code);
+    expect(kindOf(outcome)).toBe(kind);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("keeps the response on a failing status, for the error's kind", async () => {
-    const { xhr, outcome } = await start(client().get("/g"));
-    xhr.respond(503, '{"code":1}');
-    await flushUntil(() => outcome.error !== undefined);
-    expect((outcome.error as AxiosError).response?.status).toBe(503);
-  });
-
-  it("cancels through the abort signal", async () => {
+  it("cancels through the abort signal, and lets go of the signal once settled", async () => {
     const controller = new AbortController();
-    const { xhr, outcome } = await start(client().get("/g", { signal: controller.signal }));
+    const { xhr, outcome } = await start(config("GET", { signal: controller.signal }));
     controller.abort();
     await flushUntil(() => outcome.error !== undefined);
-    expect(outcome.error).toBeInstanceOf(CanceledError);
+    expect(kindOf(outcome)).toBe("cancelled");
     expect(xhr.aborted).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const later = new AbortController();
+    const second = await start(config("GET", { signal: later.signal }));
+    second.xhr.respond(200, "{}");
+    await flushUntil(() => second.outcome.response !== undefined);
+    later.abort();
+    expect(second.xhr.aborted).toBe(false);
+  });
+
+  it("fails a request whose signal is already aborted without making an XHR", async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const failure = await new XhrTransport(() => FakeXhr.create())
+      .send(config("GET", { signal: controller.signal }), eightSeconds)
+      .catch((e: unknown) => e);
+    expect((failure as HttpClientFailure).kind).toBe("cancelled");
+    expect(FakeXhr.made).toHaveLength(0);
+  });
+
+  it("fails a URL the XHR rejects as other, without timers", async () => {
+    const transport = new XhrTransport(() => {
+      const xhr = FakeXhr.create();
+      xhr.open = () => {
+        throw new SyntaxError("Invalid URL");
+      };
+      return xhr;
+    });
+    const failure = await transport.send(config("GET"), eightSeconds).catch((e: unknown) => e);
+    expect([(failure as HttpClientFailure).kind, (failure as HttpClientFailure).message]).toEqual([
+      "other",
+      "SyntaxError: Invalid URL",
+    ]);
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("sends method, full URL with query, headers and JSON body; reads status, headers and body", async () => {
-    const { xhr, outcome } = await start(
-      client().post("/p", { a: 1 }, { params: { q: "x y" }, headers: { token: "T" } }),
-    );
+  it("sends method, URL, headers and body; reads status, headers and body text", async () => {
+    const { xhr, outcome } = await start(config("POST"));
     expect(xhr.method).toBe("POST");
-    expect(xhr.url).toBe("https://gw.example/base/p?q=x+y");
+    expect(xhr.url).toBe("https://gw.example/base/p?q=1");
     expect(xhr.body).toBe('{"a":1}');
-    expect(xhr.requestHeaders).toContainEqual(["token", "T"]);
-    expect(xhr.requestHeaders.some(([name]) => name.toLowerCase() === "content-type")).toBe(true);
+    expect(xhr.requestHeaders).toEqual([
+      ["Content-Type", "application/json"],
+      ["token", "T"],
+    ]);
     xhr.respond(200, '{"code":0}', { Date: "Tue, 17 Dec 2024 01:00:00 GMT" });
     await flushUntil(() => outcome.response !== undefined);
     expect(outcome.response?.status).toBe(200);
-    expect(outcome.response?.headers.date).toBe("Tue, 17 Dec 2024 01:00:00 GMT");
+    expect(outcome.response?.data).toBe('{"code":0}');
+    expect(outcome.response?.headers.get("date")).toBe("Tue, 17 Dec 2024 01:00:00 GMT");
   });
 
-  it("sends no body and no content type with a GET, even when the request has data", async () => {
-    const { xhr } = await start(client().request({ method: "GET", url: "/g", data: { token: "T" } }));
+  it("drops the body and the content type of a GET, as a browser would", async () => {
+    const { xhr } = await start(config("GET", { data: '{"token":"T"}' }));
     expect(xhr.body).toBeNull();
-    expect(xhr.requestHeaders.some(([name]) => name.toLowerCase() === "content-type")).toBe(false);
-  });
-
-  it("uses an absolute URL as it is", async () => {
-    const { xhr } = await start(client().get("https://cat.example/api/x", { params: { hide: true } }));
-    expect(xhr.url).toBe("https://cat.example/api/x?hide=true");
+    expect(xhr.requestHeaders).toEqual([["token", "T"]]);
   });
 });

@@ -1,29 +1,11 @@
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosResponse,
-  CanceledError,
-  type InternalAxiosRequestConfig,
-} from "axios";
-import { TransportFailureCode, textForm } from "./http_error";
-
-/** The three time-outs of a request, in milliseconds; 0 means none. */
-export interface HttpTimeouts {
-  readonly connect: number;
-  readonly send: number;
-  readonly receive: number;
-}
-
-export const noTimeouts: HttpTimeouts = Object.freeze({ connect: 0, send: 0, receive: 0 });
-
-/**
- * What sits under the HTTP client and carries one prepared request (URL, headers, encoded
- * body, abort signal). It resolves with the raw response for a status in 2xx and rejects
- * with an `AxiosError` whose code tells the kind of failure (see `TransportFailureCode`).
- */
-export interface HttpTransport {
-  send(config: InternalAxiosRequestConfig, timeouts: HttpTimeouts): Promise<AxiosResponse>;
-}
+import {
+  HttpHeaders,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTimeouts,
+  type HttpTransport,
+} from "./http_client";
+import { HttpClientFailure, type HttpFailureKind, textForm } from "./http_error";
 
 /** The part of `XMLHttpRequest` the transport uses, so tests can drive a fake. */
 export interface XhrLike {
@@ -31,42 +13,52 @@ export interface XhrLike {
   readonly status: number;
   readonly statusText: string;
   readonly responseText: string;
-  readonly upload: { addEventListener(type: "load", listener: () => void): void } | null;
-  withCredentials: boolean;
+  readonly upload: { addEventListener(type: "progress" | "load", listener: () => void): void } | null;
   open(method: string, url: string, async: boolean): void;
   setRequestHeader(name: string, value: string): void;
   getAllResponseHeaders(): string;
-  send(body: XMLHttpRequestBodyInit | null): void;
+  send(body: string | null): void;
   abort(): void;
   addEventListener(type: "readystatechange" | "load" | "error" | "abort", listener: () => void): void;
 }
 
 const headersReceived = 2;
 
-type Phase = "send" | "connect" | "receive";
+/**
+ * The phases of one request, each timed on its own (docs/architecture.md, "HTTP time-outs
+ * in a browser"). "answer" is the wait between a finished upload and the response headers:
+ * the request has reached the server, so running out of time there is a receive time-out.
+ */
+type Phase = "connect" | "send" | "answer" | "receive";
 
-const phaseFailure: Readonly<Record<Phase, { code: string; label: string }>> = {
-  send: { code: TransportFailureCode.sendTimeout, label: "send" },
-  connect: { code: TransportFailureCode.connectTimeout, label: "connect" },
-  receive: { code: TransportFailureCode.receiveTimeout, label: "receive" },
+const phaseFailure: Readonly<Record<Phase, HttpFailureKind>> = {
+  connect: "connectTimeout",
+  send: "sendTimeout",
+  answer: "receiveTimeout",
+  receive: "receiveTimeout",
 };
 
-function requestBody(config: InternalAxiosRequestConfig, method: string): XMLHttpRequestBodyInit | null {
-  // A browser never sends the body of a GET or HEAD; treat it as absent so no send phase is timed.
+function phaseTimeout(timeouts: HttpTimeouts, phase: Phase): number {
+  if (phase === "connect") return timeouts.connect;
+  if (phase === "send") return timeouts.send;
+  return timeouts.receive;
+}
+
+function requestBody(config: HttpRequestConfig, method: string): string | null {
+  // A browser never sends the body of a GET or HEAD; treat it as absent so no upload is awaited.
   if (method === "GET" || method === "HEAD") return null;
-  const data: unknown = config.data;
-  if (data === undefined || data === null || data === "") return null;
-  return data as XMLHttpRequestBodyInit;
+  return config.data === "" ? null : config.data;
 }
 
 /**
- * The browser transport, over `XMLHttpRequest`, with three time-out phases that XHR itself
- * cannot tell apart (docs/architecture.md, "HTTP time-outs in a browser"):
- * - send: the request body has not finished uploading (`upload` load) within `send` ms;
- * - connect: after the request went out (and its body was uploaded) no response headers
- *   arrived (ready state HEADERS_RECEIVED) within `connect` ms;
- * - receive: the headers arrived but the body did not complete within `receive` ms.
- * Each phase has its own timer; the next phase's timer starts when the previous one ends.
+ * The browser transport, over `XMLHttpRequest`, with three time-outs that XHR itself cannot
+ * tell apart, timed by what a page can observe:
+ * - connect: from `send()` until the first sign that the connection is up: upload progress
+ *   of a body, or the response headers (ready state HEADERS_RECEIVED);
+ * - send: from the first upload progress until the upload is done (`upload` load);
+ * - receive: from the finished upload until the headers, and from the headers until the
+ *   body is complete (`load`).
+ * Each phase has its own timer, started when the previous one ends.
  */
 export class XhrTransport implements HttpTransport {
   private readonly _createXhr: () => XhrLike;
@@ -75,46 +67,45 @@ export class XhrTransport implements HttpTransport {
     this._createXhr = createXhr;
   }
 
-  send(config: InternalAxiosRequestConfig, timeouts: HttpTimeouts): Promise<AxiosResponse> {
-    return new Promise<AxiosResponse>((resolve, reject) => {
+  send(config: HttpRequestConfig, timeouts: HttpTimeouts): Promise<HttpResponse> {
+    return new Promise<HttpResponse>((resolve, reject) => {
       const signal = config.signal;
       if (signal?.aborted) {
-        reject(new CanceledError(undefined, config));
+        reject(new HttpClientFailure("cancelled", "Request cancelled"));
         return;
       }
       const xhr = this._createXhr();
-      const method = (config.method ?? "get").toUpperCase();
+      const method = config.method.toUpperCase();
       const body = requestBody(config, method);
       let settled = false;
-      let phase: Phase = "send";
+      let phase: Phase = "connect";
       let timer: ReturnType<typeof setTimeout> | undefined;
 
       const release = (): void => {
         clearTimeout(timer);
         timer = undefined;
-        signal?.removeEventListener?.("abort", onCancel);
+        signal?.removeEventListener("abort", onCancel);
       };
-      const fail = (error: AxiosError, abort: boolean): void => {
+      const fail = (failure: HttpClientFailure, abort: boolean): void => {
         if (settled) return;
         settled = true;
         release();
         // Aborting fires the XHR's own abort event; `settled` makes it a no-op.
         if (abort) xhr.abort();
-        reject(error);
+        reject(failure);
       };
       const enter = (next: Phase): void => {
         phase = next;
         clearTimeout(timer);
         timer = undefined;
-        const ms = timeouts[next];
+        const ms = phaseTimeout(timeouts, next);
         if (ms <= 0) return;
         timer = setTimeout(() => {
-          const { code, label } = phaseFailure[next];
-          fail(new AxiosError(`${label} time-out of ${ms} ms exceeded`, code, config, xhr), true);
+          fail(new HttpClientFailure(phaseFailure[next], `${next} time-out of ${ms} ms exceeded`), true);
         }, ms);
       };
       function onCancel(): void {
-        fail(new CanceledError(undefined, config, xhr), true);
+        fail(new HttpClientFailure("cancelled", "Request cancelled"), true);
       }
 
       xhr.addEventListener("readystatechange", () => {
@@ -124,58 +115,52 @@ export class XhrTransport implements HttpTransport {
         if (settled) return;
         settled = true;
         release();
-        const response: AxiosResponse = {
+        if (xhr.status === 0) {
+          // No HTTP status at all: nothing came back from a server.
+          reject(new HttpClientFailure("connectionError", "Network Error"));
+          return;
+        }
+        if (xhr.status < 200 || xhr.status > 299) {
+          reject(new HttpClientFailure("badResponse", `Request failed with status code ${xhr.status}`));
+          return;
+        }
+        resolve({
           data: xhr.responseText,
           status: xhr.status,
           statusText: xhr.statusText,
-          headers: AxiosHeaders.from(xhr.getAllResponseHeaders()),
-          config,
-          request: xhr,
-        };
-        if (xhr.status === 0) {
-          // No HTTP status at all: nothing came back from a server.
-          reject(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, xhr));
-          return;
-        }
-        const validate = config.validateStatus;
-        if (!validate || validate(xhr.status)) {
-          resolve(response);
-          return;
-        }
-        const code =
-          xhr.status >= 400 && xhr.status < 500 ? AxiosError.ERR_BAD_REQUEST : AxiosError.ERR_BAD_RESPONSE;
-        reject(new AxiosError(`Request failed with status code ${xhr.status}`, code, config, xhr, response));
+          headers: HttpHeaders.from(xhr.getAllResponseHeaders()),
+        });
       });
       // A browser reports every failure below HTTP (refused connection, DNS, TLS, CORS) as one error event.
       xhr.addEventListener("error", () => {
-        fail(new AxiosError("Network Error", AxiosError.ERR_NETWORK, config, xhr), false);
+        fail(new HttpClientFailure("connectionError", "Network Error"), false);
       });
       // Only the browser's own abort (page unload) gets here; ours is settled before it fires.
       xhr.addEventListener("abort", () => {
-        fail(new AxiosError("Request aborted", AxiosError.ECONNABORTED, config, xhr), false);
+        fail(new HttpClientFailure("other", "Request aborted"), false);
       });
-      // Upload events exist only for requests with a body; they must be registered before send().
-      const timeUpload = body !== null && xhr.upload !== null;
-      if (timeUpload) {
-        xhr.upload?.addEventListener("load", () => {
-          if (!settled && phase === "send") enter("connect");
+      // Upload events exist only for requests with a body and must be registered before send().
+      // Not `loadstart`: it fires inside send(), before any connection is tried.
+      if (body !== null && xhr.upload !== null) {
+        xhr.upload.addEventListener("progress", () => {
+          if (!settled && phase === "connect") enter("send");
+        });
+        xhr.upload.addEventListener("load", () => {
+          if (!settled && (phase === "connect" || phase === "send")) enter("answer");
         });
       }
 
       try {
-        xhr.open(method, axios.getUri(config), true);
-        if (config.withCredentials !== undefined) xhr.withCredentials = config.withCredentials;
-        const headers = new AxiosHeaders(config.headers);
+        xhr.open(method, config.url, true);
+        const headers = HttpHeaders.from(config.headers);
         if (body === null) headers.delete("Content-Type");
-        for (const [name, value] of Object.entries(headers.toJSON(true))) {
-          xhr.setRequestHeader(name, String(value));
-        }
-        signal?.addEventListener?.("abort", onCancel);
-        enter(timeUpload ? "send" : "connect");
+        for (const [name, value] of Object.entries(headers.toJSON())) xhr.setRequestHeader(name, value);
+        signal?.addEventListener("abort", onCancel);
+        enter("connect");
         xhr.send(body);
       } catch (error) {
         // open() rejects a malformed URL and setRequestHeader() a forbidden header, synchronously.
-        fail(new AxiosError(textForm(error), AxiosError.ERR_BAD_OPTION_VALUE, config, xhr), false);
+        fail(new HttpClientFailure("other", textForm(error)), false);
       }
     });
   }
