@@ -1,0 +1,115 @@
+import { createStore } from "jotai/vanilla";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { NavigatorState, type RouteSettings } from "../../../platform/navigator/navigator_state";
+import { SystemChannel } from "../../../platform/system/system_channel";
+import { BasePageState } from "../../../lib_common/base/base_page_state";
+import { PrefKeys } from "../../../lib_common/constants/preference_keys";
+import { SettingType } from "../../../lib_common/constants/setting_type";
+import { AppManager } from "../../../lib_common/manager/app_manager";
+import { SPUtils } from "../../../lib_common/utils/sp_utils";
+import { bareRoute } from "../../../platform/navigator/bare_route";
+import { MemoryPreferenceBackend } from "../../../platform/preferences/memory_preference_backend";
+import { AgreementModel } from "./agreement_model";
+import { initSDK } from "./init_sdk";
+
+vi.mock("./init_sdk", () => ({ initSDK: vi.fn() }));
+
+/** What happened, in order: the SDK start, the navigation and the save. */
+let steps: string[];
+let nav: NavigatorState;
+let model: AgreementModel;
+
+beforeEach(async () => {
+  steps = [];
+  AppManager.resetForTests();
+  const backend = new MemoryPreferenceBackend();
+  const setBool = backend.setBool.bind(backend);
+  backend.setBool = async (key, value) => {
+    steps.push(`save ${key}=${value}`);
+    return setBool(key, value);
+  };
+  SPUtils.setBackendForTests(backend);
+  await SPUtils.getInstance();
+  nav = new NavigatorState({
+    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
+    observers: [
+      { didPush: (route) => steps.push(`push ${route?.name} ${JSON.stringify(route?.settings.arguments)}`) },
+    ],
+  });
+  void nav.pushNamed("/agreement");
+  steps = [];
+  AppManager.instance.navigatorKey.currentState = nav;
+  model = new AgreementModel(new BasePageState(), createStore());
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  SPUtils.resetForTests();
+  AppManager.resetForTests();
+});
+
+/** The SDK start completes when the test says so. */
+function sdkStartsLater(outcome: () => Promise<boolean>): () => void {
+  let finish: () => void = () => {};
+  vi.mocked(initSDK).mockImplementation(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        finish = () => {
+          steps.push("initSDK done");
+          outcome().then(resolve, reject);
+        };
+      }),
+  );
+  return () => finish();
+}
+
+describe("AgreementModel.agree", () => {
+  it.each([
+    ["the host confirms its SDK", () => Promise.resolve(true)],
+    ["the host refuses its SDK", () => Promise.resolve(false)],
+    ["the SDK start fails", () => Promise.reject(new Error("no host"))],
+  ])(
+    "when %s: waits for the SDK, then opens home over this page, then saves the consent",
+    async (_d, outcome) => {
+      const finish = sdkStartsLater(outcome);
+      const agreed = model.agree();
+      await Promise.resolve();
+      expect(steps).toEqual([]);
+      finish();
+      await agreed;
+      expect(steps).toEqual(["initSDK done", "push /home undefined", "save agree_protocol=true"]);
+      expect(nav.history.map((r) => r.name)).toEqual(["/agreement", "/home"]);
+      expect(SPUtils.getBool(PrefKeys.agreeProtocol)).toBe(true);
+    },
+  );
+
+  it("opens home once for a second press while the first is under way", async () => {
+    const finish = sdkStartsLater(() => Promise.resolve(true));
+    const first = model.agree();
+    const second = model.agree();
+    finish();
+    await Promise.all([first, second]);
+    expect(steps.filter((s) => s.startsWith("push"))).toEqual(["push /home undefined"]);
+  });
+});
+
+describe("AgreementModel links and refusal", () => {
+  it.each([["user_service_agreement" as const], ["privacy_agreement" as const]])(
+    "opens the agreement viewer for %s",
+    (value) => {
+      model.openAgreement(value);
+      expect(nav.current?.settings).toEqual({
+        name: "/settings",
+        arguments: { type: SettingType.agreements, value },
+      });
+    },
+  );
+
+  it("closes the app on refusal and saves nothing", async () => {
+    const close = vi.spyOn(SystemChannel, "closeApp").mockResolvedValue(null);
+    model.disagree();
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(SPUtils.getBool(PrefKeys.agreeProtocol)).toBeNull();
+    expect(steps).toEqual([]);
+  });
+});
