@@ -18,6 +18,7 @@ import { CenterText } from "../lib_common/widgets/center_text";
 import { LoadingWidget } from "../lib_image/widget/loading_widget";
 import { PayManager } from "../lib_pay/pay_manager";
 import { AppColors } from "../lib_common/constants/app_colors";
+import { DeviceManager } from "../lib_device/device/device_manager";
 import { RouterManager } from "./route_manager";
 
 /** The first route of the app. */
@@ -136,7 +137,13 @@ export function CloudGame({ store }: { store: AppStore }): ReactNode {
   useLayoutEffect(() => {
     const el = frame.current;
     if (el === null) return;
-    const rescale = () => applyScreenScale(el);
+    const rescale = () => {
+      applyScreenScale(el);
+      // The height the layout goes by, which stays put while the on-screen keyboard shrinks
+      // the view under a text field (DeviceManager): the page keeps its size and the keyboard
+      // covers its lower part instead.
+      el.style.height = `${DeviceManager.screenHeight / DeviceManager.screenRatio}px`;
+    };
     rescale();
     window.addEventListener("resize", rescale);
     return () => window.removeEventListener("resize", rescale);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { DeviceInfo } from "../../platform/device/device_info";
+import { resetSingletons } from "../../test_support/reset_singletons";
 import { DeviceManager } from "./device_manager";
 
 const android: DeviceInfo = {
@@ -59,7 +60,46 @@ describe("DeviceManager device id", () => {
   });
 });
 
+function setView(width: number, height: number, ratio = 2): void {
+  Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
+  Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
+  Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+}
+
+function metrics(): number[] {
+  return [DeviceManager.screenWidth, DeviceManager.screenHeight, DeviceManager.screenRatio];
+}
+
 describe("DeviceManager screen metrics", () => {
+  afterEach(() => {
+    document.body.replaceChildren();
+    resetSingletons();
+  });
+
+  it("hold still while the on-screen keyboard shrinks the view under a text field", () => {
+    setView(800, 450);
+    const field = document.body.appendChild(document.createElement("input"));
+    expect(metrics()).toEqual([1600, 900, 2]);
+    field.focus();
+    setView(800, 200);
+    expect(metrics()).toEqual([1600, 900, 2]);
+    // The keyboard closes.
+    setView(800, 450);
+    expect(metrics()).toEqual([1600, 900, 2]);
+    field.focus();
+    setView(800, 200);
+    field.blur();
+    expect(metrics()).toEqual([1600, 400, 2]);
+  });
+
+  it("follow a new width at once, even while a text field has the focus", () => {
+    setView(800, 450);
+    document.body.appendChild(document.createElement("textarea")).focus();
+    expect(metrics()).toEqual([1600, 900, 2]);
+    setView(1000, 300);
+    expect(metrics()).toEqual([2000, 600, 2]);
+  });
+
   it("are the window's size in device pixels, read afresh each time", () => {
     Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
     Object.defineProperty(window, "innerWidth", { value: 800, configurable: true });

@@ -6,6 +6,8 @@ import {
   HostDeviceInfoSource,
   isAndroidDeviceInfo,
 } from "../../platform/device/device_info";
+import { onProcessReset } from "../../platform/single_instance";
+import { isTextField, keepsHeldMetrics, type ViewMetrics } from "./view_metrics";
 
 // Off Android the id mixes in an identity number of the information object, which
 // only lives as long as the process. A browser has no identity hash codes, so one
@@ -15,6 +17,29 @@ const runIdentity = Math.floor(Math.random() * 0x80000000);
 
 function currentWindow(): Window | undefined {
   return typeof window === "undefined" ? undefined : window;
+}
+
+// The metrics the layout goes by: the view's own, except while the on-screen keyboard
+// shrinks the view (keepsHeldMetrics). Both records are reused, so a read allocates nothing.
+const held: ViewMetrics = { width: 0, height: 0, ratio: 1 };
+const current: ViewMetrics = { width: 0, height: 0, ratio: 1 };
+let heldOnce = false;
+onProcessReset(() => {
+  heldOnce = false;
+});
+
+function layoutMetrics(w: Window): ViewMetrics {
+  const ratio = w.devicePixelRatio;
+  current.ratio = typeof ratio === "number" && ratio > 0 ? ratio : 1;
+  current.width = w.innerWidth;
+  current.height = w.innerHeight;
+  if (!heldOnce || !keepsHeldMetrics(held, current, isTextField(w.document.activeElement))) {
+    held.width = current.width;
+    held.height = current.height;
+    held.ratio = current.ratio;
+    heldOnce = true;
+  }
+  return held;
 }
 
 /** The device id and the screen metrics. */
@@ -47,22 +72,32 @@ export class DeviceManager {
     return bytesToHex(sha256(utf8ToBytes(text)));
   }
 
-  /** The view's width in device pixels, read afresh each time. */
+  /*
+   * The screen metrics are read afresh each time, with one exception: while a text field
+   * has the focus and the view has only lost height (the on-screen keyboard), they stay
+   * as they were, so the scale and the page do not shrink while the user types.
+   */
+
+  /** The view's width in device pixels. */
   static get screenWidth(): number {
     const w = currentWindow();
-    return w === undefined ? 0 : w.innerWidth * DeviceManager.screenRatio;
+    if (w === undefined) return 0;
+    const m = layoutMetrics(w);
+    return m.width * m.ratio;
   }
 
-  /** The view's height in device pixels, read afresh each time. */
+  /** The view's height in device pixels. */
   static get screenHeight(): number {
     const w = currentWindow();
-    return w === undefined ? 0 : w.innerHeight * DeviceManager.screenRatio;
+    if (w === undefined) return 0;
+    const m = layoutMetrics(w);
+    return m.height * m.ratio;
   }
 
   /** Device pixels per logical pixel. */
   static get screenRatio(): number {
-    const ratio = currentWindow()?.devicePixelRatio;
-    return typeof ratio === "number" && ratio > 0 ? ratio : 1;
+    const w = currentWindow();
+    return w === undefined ? 1 : layoutMetrics(w).ratio;
   }
 
   /** Test hook: forgets the device id and goes back to the platform's device information. */
