@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import { buildDefines } from "./config/build_defines.ts";
 import { reactOnPreact } from "./config/react_on_preact.ts";
-import { resolveSettings } from "./config/settings.defaults.mjs";
+import { checkedSettings } from "./config/settings_check.ts";
 
 /** Jotai marks its hooks "use client", a server-rendering directive that means nothing in this client-only bundle. */
 function clientDirectivesAreNoise(): Plugin {
@@ -24,7 +24,7 @@ function originOf(url: string): string {
 
 /** Content-Security-Policy for built pages: scripts only from the app, network only to the services. */
 function contentSecurityPolicy(): Plugin {
-  const s = resolveSettings(process.env);
+  const s = checkedSettings(process.env);
   const services = [s.gatewayBaseUrl, s.catalogueApiBase, s.gameStoreApiBase]
     .map(originOf)
     .filter((o) => o !== "");
