@@ -1,26 +1,99 @@
-import Decimal from "decimal.js";
-
-// Exact for sums, differences and products of any two doubles' shortest texts (they need at most about
-// 650 significant digits), and far beyond what a double can hold for quotients, so converting the outcome
-// to the nearest double rounds only once in practice. A clone keeps the global Decimal settings untouched.
-const ExactDecimal = Decimal.clone({ precision: 1000, rounding: Decimal.ROUND_HALF_EVEN });
-
 type Operand = number | string;
 
-/** The operand's decimal text: a text unchanged, a number as its shortest round-trip text. */
-function decimalOf(value: Operand): Decimal {
-  return new ExactDecimal(typeof value === "string" ? value : String(value));
+/** An exact decimal: coefficient × 10^exponent. */
+interface Exact {
+  coefficient: bigint;
+  exponent: number;
 }
 
-function toReal(value: Operand): number {
-  return decimalOf(value).toNumber();
+const decimalNumeral = /^([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?$/;
+
+/** The operand read exactly from its decimal text: a text unchanged, a number as its shortest round-trip text. */
+function exactOf(value: Operand): Exact {
+  const text = typeof value === "string" ? value : String(value);
+  const parts = decimalNumeral.exec(text);
+  const whole = parts?.[2] ?? "";
+  const fraction = parts?.[3] ?? "";
+  if (parts === null || whole + fraction === "") {
+    throw new SyntaxError(`CalculateUtils: "${text}" is not a decimal number`);
+  }
+  const magnitude = BigInt(whole + fraction);
+  return {
+    coefficient: parts[1] === "-" ? -magnitude : magnitude,
+    exponent: Number(parts[4] ?? 0) - fraction.length,
+  };
 }
 
-function fold(list: readonly Operand[], combine: (running: Decimal, next: Decimal) => Decimal): number {
+/** The double nearest to the exact decimal; the engine's reading of decimal text rounds correctly. */
+function nearestReal(value: Exact): number {
+  return Number(`${value.coefficient}e${value.exponent}`);
+}
+
+function scaled(value: Exact, exponent: number): bigint {
+  return value.coefficient * 10n ** BigInt(value.exponent - exponent);
+}
+
+function sum(a: Exact, b: Exact): Exact {
+  const exponent = Math.min(a.exponent, b.exponent);
+  return { coefficient: scaled(a, exponent) + scaled(b, exponent), exponent };
+}
+
+function negated(a: Exact): Exact {
+  return { coefficient: -a.coefficient, exponent: a.exponent };
+}
+
+function product(a: Exact, b: Exact): Exact {
+  return { coefficient: a.coefficient * b.coefficient, exponent: a.exponent + b.exponent };
+}
+
+/**
+ * The double nearest to the fraction a / b. The quotient is cut to so many decimal places that it is exact
+ * whenever it ends (a fraction whose denominator has only the factors 2 and 5 ends within log2(denominator)
+ * places); when it does not end, the cut lies closer to the true quotient than any halfway point between two
+ * doubles can (those have denominators of at most 2^1075 < 10^324), so reading it rounds the same way.
+ */
+function nearestQuotient(a: Exact, b: Exact): number {
+  if (b.coefficient === 0n) throw new RangeError("CalculateUtils.division: division by zero");
+  const negative = a.coefficient < 0n !== b.coefficient < 0n;
+  const shift = a.exponent - b.exponent;
+  const numerator = (a.coefficient < 0n ? -a.coefficient : a.coefficient) * 10n ** BigInt(Math.max(shift, 0));
+  const denominator =
+    (b.coefficient < 0n ? -b.coefficient : b.coefficient) * 10n ** BigInt(Math.max(-shift, 0));
+  const places = 4 * denominator.toString().length + 324;
+  const quotient = (numerator * 10n ** BigInt(places)) / denominator;
+  const magnitude = nearestReal({ coefficient: quotient, exponent: -places });
+  return negative ? -magnitude : magnitude;
+}
+
+/** One step of a fold: exact for finite operands, floating-point for Infinity and NaN, which have no decimal text. */
+interface Step {
+  exact(running: Exact, next: Exact): number;
+  real(running: number, next: number): number;
+}
+
+const plus: Step = { exact: (a, b) => nearestReal(sum(a, b)), real: (a, b) => a + b };
+const minus: Step = { exact: (a, b) => nearestReal(sum(a, negated(b))), real: (a, b) => a - b };
+const times: Step = { exact: (a, b) => nearestReal(product(a, b)), real: (a, b) => a * b };
+const over: Step = {
+  exact: nearestQuotient,
+  real: (a, b) => {
+    if (b === 0) throw new RangeError("CalculateUtils.division: division by zero");
+    return a / b;
+  },
+};
+
+/**
+ * The first element as a real, then each further one combined with the running result through both
+ * decimal texts, the exact outcome rounded to the nearest real at every step; 0 for an empty list.
+ */
+function fold(list: readonly Operand[], step: Step): number {
   if (list.length === 0) return 0;
-  let result = toReal(list[0]);
+  const first = list[0];
+  let result = typeof first === "number" ? first : nearestReal(exactOf(first));
   for (let i = 1; i < list.length; i++) {
-    result = combine(decimalOf(result), decimalOf(list[i])).toNumber();
+    const next = list[i];
+    const finite = Number.isFinite(result) && (typeof next === "string" || Number.isFinite(next));
+    result = finite ? step.exact(exactOf(result), exactOf(next)) : step.real(result, Number(next));
   }
   return result;
 }
@@ -32,21 +105,18 @@ function fold(list: readonly Operand[], combine: (running: Decimal, next: Decima
 export class CalculateUtils {
   /** The sum of the list; 0 for an empty list. */
   static addition(list: readonly Operand[]): number {
-    let result = 0;
-    for (const item of list) {
-      result = decimalOf(item).plus(decimalOf(result)).toNumber();
-    }
-    return result;
+    // Unlike the other three, the sum starts from 0, so a lone text element is read like the others.
+    return fold([0, ...list], plus);
   }
 
   /** The first element minus each further one in turn; 0 for an empty list. */
   static subtraction(list: readonly Operand[]): number {
-    return fold(list, (running, next) => running.minus(next));
+    return fold(list, minus);
   }
 
   /** The product of the list; 0 for an empty list. */
   static multiplication(list: readonly Operand[]): number {
-    return fold(list, (running, next) => running.times(next));
+    return fold(list, times);
   }
 
   /**
@@ -55,9 +125,6 @@ export class CalculateUtils {
    * silently into a scroll offset; callers rule the case out beforehand.
    */
   static division(list: readonly Operand[]): number {
-    return fold(list, (running, next) => {
-      if (next.isZero()) throw new RangeError("CalculateUtils.division: division by zero");
-      return running.dividedBy(next);
-    });
+    return fold(list, over);
   }
 }
