@@ -35,11 +35,14 @@ function strip(page: Page) {
   return home(page).getByTestId("banner-strip");
 }
 
+/** How far the strip's track is moved to the left, as it is drawn now (its transform). */
 async function scrollLeft(page: Page): Promise<number> {
-  return strip(page).evaluate((el) => el.scrollLeft);
+  return home(page)
+    .getByTestId("banner-track")
+    .evaluate((el) => -new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
 }
 
-/** Scroll offsets are whole device pixels: equal within one. */
+/** Offsets are drawn on device pixels: equal within one. */
 function expectNear(actual: number, expected: number): void {
   expect(Math.abs(actual - expected)).toBeLessThan(1);
 }
@@ -143,10 +146,16 @@ test("a touch drag that rests at x(150) selects card 2 and settles at x(130)", a
   await openToHome(page);
   const u = await designUnit(page);
   await settled(page);
-  // The list comes to rest where the drag left it; its end of scroll snaps.
-  await strip(page).evaluate((el, offset) => {
-    el.scrollLeft = offset;
-  }, 150 * u);
+  // A finger drags the strip 150 design units to the left and lets go there; the strip snaps.
+  const box = (await strip(page).boundingBox())!;
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width * 0.8;
+  await page.mouse.move(startX, y);
+  await page.mouse.down();
+  await page.mouse.move(startX - 75 * u, y, { steps: 5 });
+  await page.mouse.move(startX - 150 * u, y, { steps: 5 });
+  expectNear(await scrollLeft(page), 150 * u);
+  await page.mouse.up();
   await expectFocus(page, "banner-card-2");
   await expect.poll(async () => Math.abs((await scrollLeft(page)) - 130 * u)).toBeLessThan(1);
 });

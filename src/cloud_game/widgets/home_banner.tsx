@@ -1,4 +1,15 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { Curves } from "../../platform/animation/cubic_bezier";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { cx, x } from "../../lib_common/utils/screen_utils";
@@ -18,109 +29,176 @@ export interface HomeBannerProps {
   onIndex: (index: number) => void;
 }
 
-/** How long a user's scroll must rest before it counts as ended. */
-const scrollRestMs = 120;
+const scrollCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+const growMs = 200;
+const growCurve = "cubic-bezier(0.42, 0, 0.58, 1)";
 
-/** Scrolls a list element by animation frames, one animation at a time. */
-class ElementScroller implements BannerScroller {
-  el: HTMLDivElement | null = null;
-  /** Where our own last scroll left the list: its end is not a user's scroll end. */
-  ownOffset: number | null = null;
-  private _frame = 0;
+/**
+ * Moves the strip's track by `transform` alone, so a scroll is drawn by the
+ * compositor without layout. The offset while a move runs is worked out from
+ * the curve, never read back from the page.
+ */
+class TrackScroller implements BannerScroller {
+  track: HTMLDivElement | null = null;
+  /** The largest offset, from the strip's arithmetic (set by the view). */
+  maxExtent = 0;
+  private _from = 0;
+  private _to = 0;
+  private _start = 0;
+  private _duration = 0;
+  private _timer: ReturnType<typeof setTimeout> | null = null;
   private _finish: (() => void) | null = null;
 
   get offset(): number {
-    return this.el?.scrollLeft ?? 0;
-  }
-
-  get maxExtent(): number {
-    const el = this.el;
-    return el === null ? 0 : Math.max(0, el.scrollWidth - el.clientWidth);
+    if (this._finish === null || this._duration <= 0) return this._to;
+    const t = Math.min(1, (performance.now() - this._start) / this._duration);
+    return this._from + (this._to - this._from) * Curves.ease(t);
   }
 
   animateTo(target: number, durationMs: number): Promise<void> {
-    this.stop();
-    const el = this.el;
-    if (el === null) return Promise.resolve();
-    const from = el.scrollLeft;
+    const from = this.offset;
+    this._settle();
+    this._from = from;
+    this._to = target;
+    this._start = performance.now();
+    this._duration = durationMs;
+    // A new target mid-move starts from where the track is drawn now.
+    this._draw(target, `transform ${durationMs}ms ${scrollCurve}`);
+    if (from === target) return Promise.resolve();
     return new Promise((resolve) => {
       this._finish = resolve;
-      const start = performance.now();
-      const step = (now: number) => {
-        const t = Math.min(1, (now - start) / durationMs);
-        el.scrollLeft = from + (target - from) * Curves.ease(t);
-        this.ownOffset = el.scrollLeft;
-        if (t < 1) {
-          this._frame = requestAnimationFrame(step);
-        } else {
-          this._frame = 0;
-          this._finish = null;
-          resolve();
-        }
-      };
-      this._frame = requestAnimationFrame(step);
+      this._timer = setTimeout(() => this._settle(), durationMs);
     });
   }
 
-  /** Ends a running animation where it is; its waiter goes on. */
+  /** Puts the track at `offset` at once (a finger drags it). */
+  jumpTo(offset: number): void {
+    this._settle();
+    this._from = offset;
+    this._to = offset;
+    this._draw(offset, "none");
+  }
+
+  /** Ends a running move where it is; its waiter goes on. */
   stop(): void {
-    if (this._frame !== 0) cancelAnimationFrame(this._frame);
-    this._frame = 0;
+    const here = this.offset;
+    this._settle();
+    this._to = here;
+    this._draw(here, "none");
+  }
+
+  private _settle(): void {
+    if (this._timer !== null) clearTimeout(this._timer);
+    this._timer = null;
     const finish = this._finish;
     this._finish = null;
     finish?.();
   }
+
+  private _draw(offset: number, transition: string): void {
+    const track = this.track;
+    if (track === null) return;
+    track.style.transition = transition;
+    track.style.transform = `translate3d(${-offset}px, 0, 0)`;
+  }
+}
+
+/** Same element type, key and props: the card would draw the same thing. */
+function sameChild(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  const ea = a as ReactElement<Record<string, unknown>> | null;
+  const eb = b as ReactElement<Record<string, unknown>> | null;
+  if (ea === null || eb === null || typeof ea !== "object" || typeof eb !== "object") return false;
+  if (ea.type !== eb.type || ea.key !== eb.key) return false;
+  const ka = Object.keys(ea.props);
+  return ka.length === Object.keys(eb.props).length && ka.every((k) => Object.is(ea.props[k], eb.props[k]));
 }
 
 interface CardProps {
   index: number;
   count: number;
   current: boolean;
+  takesFocus: boolean;
   width: number;
   height: number;
+  left: number;
   child: ReactNode;
   state: HomeBannerState;
 }
 
-function BannerCard({ index, count, current, width, height, child, state }: CardProps): ReactNode {
-  // The box has the card's size; the focus border sits inside its x(1) padding,
-  // so the pitch of the strip is the card width plus the spacing.
-  const box = (focused: boolean) => (
-    <div
-      style={{
-        width,
-        height,
-        padding: cx(1),
-        boxSizing: "border-box",
-        transition: "width 200ms cubic-bezier(0.42, 0, 0.58, 1), height 200ms cubic-bezier(0.42, 0, 0.58, 1)",
-      }}
-    >
-      <BorderWidget
-        showBorder={focused || current}
-        style={{ width: "100%", height: "100%", boxSizing: "border-box", overflow: "visible" }}
-        child={child}
-      />
-    </div>
-  );
-  return (
-    <FocusWidget
-      testId={`banner-card-${index}`}
-      style={{ flex: "none", alignSelf: "flex-start", position: "relative" }}
-      requestFocusOnTap={true}
-      autofocus={current}
-      onFocusChange={(node: FocusNode) => {
-        if (node.hasFocus) state.onFocusGained(index);
-      }}
-      onTap={() => state.onItemTap(index)}
-      // The strip ends at its first and last card: left and right stop there
-      // rather than jumping to whatever lies beyond in the title bar.
-      onArrowPress={(direction) =>
-        !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
-      }
-    >
-      {box}
-    </FocusWidget>
-  );
+/**
+ * One card at its place on the track. A change of size or place is drawn at
+ * once in the layout and eased by a transform from where it was, so the
+ * growth is the compositor's work.
+ */
+const BannerCard = memo(
+  function BannerCard({ index, count, current, takesFocus, width, height, left, child, state }: CardProps) {
+    const ref = useRef<HTMLDivElement>(null);
+    const drawn = useRef<{ width: number; left: number } | null>(null);
+    useLayoutEffect(() => {
+      const before = drawn.current;
+      drawn.current = { width, left };
+      const el = ref.current;
+      if (before === null || el === null || typeof el.animate !== "function") return;
+      if (before.width === width && before.left === left) return;
+      const scale = before.width / width;
+      el.animate(
+        [
+          { transform: `translate3d(${before.left - left}px, 0, 0) scale(${scale})` },
+          { transform: "translate3d(0, 0, 0) scale(1)" },
+        ],
+        { duration: growMs, easing: growCurve },
+      );
+    }, [width, left]);
+    return (
+      <div ref={ref} style={{ position: "absolute", top: 0, left, width, height, transformOrigin: "0 0" }}>
+        <FocusWidget
+          testId={`banner-card-${index}`}
+          style={{ width: "100%", height: "100%" }}
+          requestFocusOnTap={true}
+          autofocus={takesFocus}
+          onFocusChange={(node: FocusNode) => {
+            if (node.hasFocus) state.onFocusGained(index);
+          }}
+          onTap={() => state.onItemTap(index)}
+          // The strip ends at its first and last card: left and right stop there
+          // rather than jumping to whatever lies beyond in the title bar.
+          onArrowPress={(direction) =>
+            !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
+          }
+        >
+          {(focused) => (
+            // The focus border sits inside the card's x(1) padding, so the pitch is the card width plus the spacing.
+            <div style={{ width: "100%", height: "100%", padding: cx(1), boxSizing: "border-box" }}>
+              <BorderWidget
+                showBorder={focused || current}
+                style={{ width: "100%", height: "100%", boxSizing: "border-box", overflow: "visible" }}
+                child={child}
+              />
+            </div>
+          )}
+        </FocusWidget>
+      </div>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.count === b.count &&
+    a.current === b.current &&
+    a.takesFocus === b.takesFocus &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.left === b.left &&
+    a.state === b.state &&
+    sameChild(a.child, b.child),
+);
+
+/** Where a drag of the strip began. */
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startOffset: number;
+  moved: boolean;
 }
 
 /**
@@ -130,11 +208,13 @@ function BannerCard({ index, count, current, width, height, child, state }: Card
  */
 export function HomeBanner(props: HomeBannerProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scroller = useMemo(() => new ElementScroller(), []);
-  const listRef = useRef<HTMLDivElement>(null);
+  const scroller = useMemo(() => new TrackScroller(), []);
+  const stripRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
   const [stripWidth, setStripWidth] = useState(0);
+  const count = props.children.length;
   const config = {
-    count: props.children.length,
+    count,
     itemWidth: props.itemWidth,
     spacing: props.spacing,
     index: props.index,
@@ -162,6 +242,18 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     drawnSizes.current = sizes;
     scrollTo.current ??= state.currentIndex;
   }
+
+  const leftPadding = x(30);
+  const pitch = props.itemWidth + props.spacing;
+  // Room on the right so that every card, the last included, reaches the left padding.
+  const rightPadding = Math.max(
+    0,
+    CalculateUtils.subtraction([stripWidth, CalculateUtils.addition([props.selectedWidth, leftPadding])]),
+  );
+  const contentWidth =
+    count === 0 ? 0 : leftPadding + (count - 1) * pitch + props.selectedWidth + rightPadding;
+  scroller.maxExtent = Math.max(0, contentWidth - stripWidth);
+
   useLayoutEffect(() => {
     const target = scrollTo.current;
     if (target === null) return;
@@ -170,74 +262,109 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
   });
 
   useLayoutEffect(() => {
-    const el = listRef.current;
-    scroller.el = el;
-    if (el === null) return;
-    const measure = () => setStripWidth(el.clientWidth);
+    scroller.track = trackRef.current;
+    const strip = stripRef.current;
+    if (strip === null) return;
+    const measure = () => setStripWidth(strip.clientWidth);
     measure();
-    let restTimer: ReturnType<typeof setTimeout> | null = null;
-    const onScroll = () => {
-      if (restTimer !== null) clearTimeout(restTimer);
-      restTimer = setTimeout(() => {
-        restTimer = null;
-        // The end of our own animation is swallowed; only a user's scroll snaps.
-        if (scroller.ownOffset !== null && Math.abs(el.scrollLeft - scroller.ownOffset) < 0.5) return;
-        state.onScrollEnd();
-      }, scrollRestMs);
-    };
-    el.addEventListener("scroll", onScroll, { passive: true });
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(el);
+    observer?.observe(strip);
     return () => {
-      el.removeEventListener("scroll", onScroll);
-      if (restTimer !== null) clearTimeout(restTimer);
       observer?.disconnect();
       scroller.stop();
-      scroller.el = null;
+      scroller.track = null;
     };
-  }, [scroller, state]);
+  }, [scroller]);
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const leftPadding = x(30);
-  // Room on the right so that every card, the last included, reaches the left padding.
-  const rightPadding = Math.max(
-    0,
-    CalculateUtils.subtraction([stripWidth, CalculateUtils.addition([props.selectedWidth, leftPadding])]),
-  );
+  const drag = useRef<Drag | null>(null);
+  const dragEnded = useRef(false);
+  function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
+    if (e.button !== 0 || count === 0) return;
+    // A drag wins over a running scroll: the track stays where it is drawn.
+    dragEnded.current = false;
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startOffset: scroller.offset, moved: false };
+  }
+  function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    const dx = e.clientX - d.startX;
+    if (!d.moved) {
+      // Below the slop it is still a tap on a card.
+      if (Math.abs(dx) < x(4)) return;
+      d.moved = true;
+      state.onDragStart();
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    // Clamped ends: no overscroll.
+    scroller.jumpTo(Math.max(0, Math.min(d.startOffset - dx, scroller.maxExtent)));
+  }
+  function onPointerEnd(e: PointerEvent<HTMLDivElement>): void {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.moved) return;
+    dragEnded.current = true;
+    state.onScrollEnd();
+  }
+
+  let selectedSeen = false;
   return (
-    <div style={{ height: props.selectedHeight, position: "relative", flex: "none" }}>
+    <div
+      ref={stripRef}
+      data-scroll-x=""
+      data-testid="banner-strip"
+      style={{
+        height: props.selectedHeight,
+        position: "relative",
+        flex: "none",
+        overflow: "hidden",
+        touchAction: "pan-y",
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={(e) => {
+        // The click that ends a drag is not a tap on the card beneath the finger.
+        if (dragEnded.current) {
+          dragEnded.current = false;
+          e.stopPropagation();
+        }
+      }}
+    >
       <div
-        ref={listRef}
-        data-scroll-x=""
-        data-testid="banner-strip"
-        className="kv-no-scrollbar"
+        ref={trackRef}
+        data-testid="banner-track"
         style={{
           position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "flex-start",
-          overflowX: "auto",
-          overflowY: "hidden",
-          overscrollBehaviorX: "none",
-          touchAction: "pan-x",
+          top: 0,
+          left: 0,
+          width: contentWidth,
+          height: "100%",
+          willChange: "transform",
         }}
       >
-        <div style={{ flex: "none", width: leftPadding, height: 1 }} />
-        {props.children.map((child, i) => (
-          <div key={i} style={{ display: "flex", flex: "none", marginLeft: i === 0 ? 0 : props.spacing }}>
+        {props.children.map((child, i) => {
+          const current = i === state.currentIndex;
+          const left = leftPadding + i * pitch + (selectedSeen ? props.selectedWidth - props.itemWidth : 0);
+          if (current) selectedSeen = true;
+          return (
             <BannerCard
+              key={i}
               index={i}
-              count={props.children.length}
-              current={i === state.currentIndex}
-              width={i === state.currentIndex ? props.selectedWidth : props.itemWidth}
-              height={i === state.currentIndex ? props.selectedHeight : props.itemHeight}
+              count={count}
+              current={current}
+              takesFocus={i === state.focusTarget}
+              width={current ? props.selectedWidth : props.itemWidth}
+              height={current ? props.selectedHeight : props.itemHeight}
+              left={left}
               child={child}
               state={state}
             />
-          </div>
-        ))}
-        <div style={{ flex: "none", width: rightPadding, height: 1 }} />
+          );
+        })}
       </div>
     </div>
   );

@@ -44,6 +44,14 @@ class FakeScroller implements BannerScroller {
   }
 }
 
+/**
+ * What the strip does with a configuration from the page: it takes it while
+ * drawing, and once drawn starts the scroll when the index changed.
+ */
+function draw(state: HomeBannerState, config: HomeBannerConfig): void {
+  if (state.applyConfig(config)) void state.animateTo(config.index);
+}
+
 async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
@@ -170,11 +178,11 @@ describe("HomeBannerState focus and taps", () => {
         if (i === pageIndex) return;
         pageIndex = i;
         current = { ...current, index: i };
-        state.update(current);
+        draw(state, current);
       },
     };
     current = page;
-    state.update(page);
+    draw(state, page);
     for (let card = 1; card <= 4; card++) {
       state.onFocusGained(card);
       await scroller.finishAll();
@@ -225,12 +233,13 @@ describe("HomeBannerState.onScrollEnd", () => {
   });
 });
 
-describe("HomeBannerState.update", () => {
+describe("HomeBannerState, a configuration taken while drawing", () => {
   it("selects and scrolls to a new configured index", async () => {
     const { state, scroller, config, redraw, onIndex } = setup(5);
-    state.update({ ...config, index: 3 });
+    draw(state, { ...config, index: 3 });
     expect(state.currentIndex).toBe(3);
-    expect(redraw).toHaveBeenCalledTimes(1);
+    // Taken while drawing: the strip is being drawn already, so no extra redraw.
+    expect(redraw).not.toHaveBeenCalled();
     expect(scroller.targets).toEqual([3 * pitch]);
     await scroller.finishAll();
     expect(onIndex).toHaveBeenCalledWith(3);
@@ -238,19 +247,57 @@ describe("HomeBannerState.update", () => {
 
   it("does nothing when the configured index is unchanged", () => {
     const { state, scroller, config, redraw } = setup(5, 2);
-    state.update({ ...config, onTap: () => {} });
+    draw(state, { ...config, onTap: () => {} });
     expect(redraw).not.toHaveBeenCalled();
     expect(scroller.targets).toEqual([]);
   });
 
   it("does nothing without cards", () => {
     const { state, scroller, config, redraw, nextFrame } = setup(0);
-    state.update({ ...config, index: 2 });
+    draw(state, { ...config, index: 2 });
     state.onFocusGained(1);
     state.onScrollEnd();
     state.switchToIndex(1);
     nextFrame();
     expect(redraw).not.toHaveBeenCalled();
     expect(scroller.targets).toEqual([]);
+  });
+});
+
+describe("HomeBannerState focus target", () => {
+  it("asks the current card to take the focus when the cards arrive", () => {
+    const { state, config } = setup(0);
+    expect(state.focusTarget).toBeNull();
+    draw(state, { ...config, count: 5 });
+    expect(state.focusTarget).toBe(0);
+  });
+
+  it("moves the focus with a selection the page made (a swipe)", () => {
+    const { state, config } = setup(5);
+    draw(state, { ...config, index: 1 });
+    expect(state.focusTarget).toBe(1);
+  });
+
+  it("leaves the focus with a user who moved on while an older selection arrives", async () => {
+    const { state, scroller, config } = setup(5);
+    draw(state, { ...config, count: 5 });
+    state.onFocusGained(1);
+    // A quick second press: card 2 has the focus and its scroll runs.
+    state.onFocusGained(2);
+    // The page's selection of card 1 is drawn late, on a slow box.
+    draw(state, { ...config, index: 1 });
+    expect(state.currentIndex).toBe(1);
+    expect(state.focusTarget).toBe(0);
+    await scroller.finishAll();
+    expect(state.scrollTarget).toBeNull();
+  });
+
+  it("a drag stops the running scroll from reporting its card", async () => {
+    const { state, scroller, onIndex } = setup(5);
+    void state.animateTo(3);
+    state.onDragStart();
+    await scroller.finishAll();
+    expect(onIndex).not.toHaveBeenCalled();
+    expect(state.animating).toBe(false);
   });
 });

@@ -31,6 +31,14 @@ export const bannerScrollMs = 100;
 export class HomeBannerState {
   currentIndex: number;
   animating = false;
+  /**
+   * The card that should hold the focus: set when the cards arrive and when
+   * the page selects another card, never while a newer scroll heads elsewhere
+   * (the user has moved on, and taking the focus back would undo a press).
+   */
+  focusTarget: number | null = null;
+  /** Where the newest scroll is heading, until it ends. */
+  scrollTarget: number | null = null;
   private _config: HomeBannerConfig;
   private readonly _scroller: BannerScroller;
   private readonly _redraw: () => void;
@@ -50,6 +58,7 @@ export class HomeBannerState {
     this._redraw = redraw;
     this._afterNextFrame = afterNextFrame;
     this.currentIndex = config.index;
+    if (config.count > 0) this.focusTarget = this._clamp(config.index);
   }
 
   get config(): HomeBannerConfig {
@@ -68,16 +77,14 @@ export class HomeBannerState {
   applyConfig(config: HomeBannerConfig): boolean {
     const previous = this._config;
     this._config = config;
-    if (config.index === previous.index || config.count === 0) return false;
+    if (config.count === 0) return false;
+    if (previous.count === 0) this.focusTarget = this._clamp(config.index);
+    if (config.index === previous.index) return false;
     this.currentIndex = this._clamp(config.index);
+    if (this.scrollTarget === null || this.scrollTarget === this.currentIndex) {
+      this.focusTarget = this.currentIndex;
+    }
     return true;
-  }
-
-  /** A new configuration from the page: a changed index selects that card. */
-  update(config: HomeBannerConfig): void {
-    if (!this.applyConfig(config)) return;
-    this._redraw();
-    void this.animateTo(config.index);
   }
 
   /** Card `i` gained the focus, by any means. */
@@ -113,6 +120,7 @@ export class HomeBannerState {
     if (this._disposed) return;
     const run = ++this._run;
     this.animating = true;
+    this.scrollTarget = i;
     const n = this._config.count;
     // With one card the strip cannot scroll.
     const quotient = n <= 1 ? 0 : CalculateUtils.division([i, n - 1]);
@@ -122,7 +130,15 @@ export class HomeBannerState {
     await this._scroller.animateTo(target, bannerScrollMs);
     if (this._disposed || run !== this._run) return;
     this.animating = false;
+    this.scrollTarget = null;
     this._config.onIndex(i);
+  }
+
+  /** A touch took hold of the strip: the running scroll stops where it is and reports nothing. */
+  onDragStart(): void {
+    this._run++;
+    this.animating = false;
+    this.scrollTarget = null;
   }
 
   /** The list stopped scrolling: a drag by touch snaps to the card at whose pitch it ended. */
