@@ -8,9 +8,13 @@ export const MIN_BANNERS = 8;
 /** A focus move undone sooner than this was no press of the user's. */
 const BOUNCE_MS = 100;
 
+/** A card's growth after its selection: the track's scroll (100 ms), then the growth (200 ms), with a frame to spare. */
+const CARD_MOTION_MS = 100 + 200 + FRAME_MS;
+
 /**
- * Time ranges in which the strip animates: its card transitions (run to end)
- * and the frames in which it scrolled.
+ * Time ranges in which the strip animates: transitions of its cards and of its
+ * track (run to end), the frames in which a native scroll moved it, and the
+ * growth that follows each card's focus (drawn by the compositor, so no event marks it).
  * @param {any} probe
  * @returns {Array<[number, number]>}
  */
@@ -20,7 +24,7 @@ export function stripAnimationRanges(probe) {
   /** @type {Map<string, number[]>} */
   const running = new Map();
   for (const [kind, t, id] of probe.transitions) {
-    if (typeof id !== "string" || !id.startsWith("banner-card-")) continue;
+    if (typeof id !== "string" || !(id.startsWith("banner-card-") || id === "banner-track")) continue;
     const open = running.get(id) ?? [];
     if (kind === "transitionrun") {
       open.push(t);
@@ -31,6 +35,9 @@ export function stripAnimationRanges(probe) {
   }
   for (const open of running.values()) for (const t of open) ranges.push([t, t + 250]);
   for (const s of probe.scrolls) if (s.id === "banner-strip") ranges.push([s.t - FRAME_MS, s.t]);
+  for (const f of probe.focus) {
+    if (typeof f.id === "string" && f.id.startsWith("banner-card-")) ranges.push([f.t, f.t + CARD_MOTION_MS]);
+  }
   return ranges;
 }
 

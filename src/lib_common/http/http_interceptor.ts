@@ -1,6 +1,3 @@
-import { UTCDate } from "@date-fns/utc";
-import { isValid, parse } from "date-fns";
-import { enUS } from "date-fns/locale";
 import { debugLog } from "../../platform/debug_log";
 import { type PackageInfo, packageInfo } from "../../platform/package_info";
 import {
@@ -12,6 +9,7 @@ import {
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
 import { TimeUtils } from "../utils/time_utils";
+import { parseHttpDate } from "../utils/time_format";
 
 /** What the interceptor reads from the rest of the app. */
 export interface HttpInterceptorDeps {
@@ -32,7 +30,6 @@ export const defaultInterceptorDeps: HttpInterceptorDeps = {
 };
 
 /** The HTTP date form, for example "Tue, 17 Dec 2024 01:00:00 GMT". */
-const httpDatePattern = "EEE, dd MMM yyyy HH:mm:ss 'GMT'";
 
 function firstValue(value: unknown): string | undefined {
   if (Array.isArray(value)) return typeof value[0] === "string" ? value[0] : undefined;
@@ -72,12 +69,12 @@ export class HttpInterceptor implements HttpInterceptorLike {
   _calibrationTime(headers: HttpResponse["headers"]): void {
     const date = firstValue(HttpHeaders.from(headers).get("date"));
     if (date === undefined) return;
-    const server = parse(date, httpDatePattern, new UTCDate(), { locale: enUS });
-    if (!isValid(server)) {
+    const server = parseHttpDate(date);
+    if (server === undefined) {
       debugLog(`calibrationTime: unusable date header "${date}"`);
       return;
     }
-    TimeUtils.serverTimeOffset = Date.now() - server.getTime();
+    TimeUtils.serverTimeOffset = Date.now() - server;
   }
 
   /** Version name, "-", build number (for example 1.2.0-15). */

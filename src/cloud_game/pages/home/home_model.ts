@@ -1,4 +1,3 @@
-import { format } from "date-fns";
 import { debugLog } from "../../../platform/debug_log";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { Toast } from "../../../platform/toast/toast";
@@ -10,12 +9,13 @@ import { GameBanner } from "../../../lib_game/entities/game_banner";
 import { requireMap } from "../../../platform/json/json";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import type { HomePageState } from "./home_page_state";
+import { formatLocalTime } from "../../../lib_common/utils/time_format";
 
 /** Two back presses within this window close the app. */
 export const doubleBackWindowMs = 2000;
 
 function timeText(ms: number): string {
-  return ms === 0 ? "0" : format(ms, "yyyy-MM-dd HH:mm:ss.SSS");
+  return ms === 0 ? "0" : formatLocalTime(ms);
 }
 
 /** The home page's logic: the featured games, the selection and the double back to quit. */
