@@ -23,7 +23,7 @@ export function layerOf(folder) {
 
 /** @param {string} file a path relative to src */
 function isTestFile(file) {
-  return /\.test\.tsx?$/.test(file) || file.split(sep)[0] === testSupport;
+  return /\.test\.tsx?$/.test(file) || file === "test_setup.ts" || file.split(sep)[0] === testSupport;
 }
 
 /**

@@ -4,12 +4,11 @@
 // stand-in listens on a free port, so the settings point there.
 
 import { createStore } from "jotai/vanilla";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type TestServer, getJson, startTestServer } from "../../devserver/test_server";
 import { Settings } from "../platform/config/settings";
 import { HttpInterceptor } from "../lib_common/http/http_interceptor";
 import { Endpoints, endpointUrl } from "../lib_common/http/endpoints";
-import { AppManager } from "../lib_common/manager/app_manager";
 import { UserManager } from "../lib_common/manager/user_manager";
 import { CommonUtils } from "../lib_common/utils/common_utils";
 import { SPUtils } from "../lib_common/utils/sp_utils";
@@ -19,12 +18,10 @@ import { GameInfo } from "../lib_game/entities/game_info";
 import { GameTab } from "../lib_game/entities/game_tab";
 import { GameToken } from "../lib_game/entities/game_token";
 import type { JsonMap } from "../platform/json/json";
-import { installHostBridge } from "../platform/host/host_bridge";
-import { MemoryPreferenceBackend } from "../platform/preferences/memory_preference_backend";
 import type { HttpError } from "../lib_http/http/http_error";
 import { HttpManager } from "../lib_http/http/http_manager";
 import { XhrTransport } from "../lib_http/http/http_transport";
-import { resetSingletons } from "../test_support/reset_singletons";
+import { useMemoryPreferences } from "../test_support/test_app";
 import { PrefKeys } from "../lib_common/constants/preference_keys";
 
 const standIn = vi.hoisted(() => ({ origin: "" }));
@@ -106,11 +103,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await fetch(`${server.url}/__dev/reset`, { method: "POST" });
-  SPUtils.setBackendForTests(new MemoryPreferenceBackend());
+  useMemoryPreferences();
   await SPUtils.getInstance();
-  DeviceManager.resetForTests({
+  DeviceManager.deviceInfoSource = {
     read: async () => ({ platform: "web", processors: 4, locale: "zh_CN", osVersion: "smoke" }),
-  });
+  };
   await DeviceManager.readDeviceInfo();
   toasts = [];
   sent = [];
@@ -134,17 +131,6 @@ beforeEach(async () => {
     },
     [new HttpInterceptor()],
   );
-});
-
-afterEach(() => {
-  resetSingletons();
-  UserManager.resetForTests();
-  SPUtils.resetForTests();
-  TimeUtils.resetForTests();
-  AppManager.resetForTests();
-  DeviceManager.resetForTests();
-  CommonUtils.resetForTests();
-  installHostBridge(null);
 });
 
 describe("the data plane against the stand-in backend", () => {

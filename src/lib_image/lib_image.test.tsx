@@ -1,13 +1,11 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ImageCache } from "../platform/image/image_cache";
 import { cx } from "../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "./image_assets";
 import { loadGameImg } from "./lib_image";
 
 afterEach(() => {
   cleanup();
-  ImageCache.clearForTests();
 });
 
 /** The placeholder's margins as [top and bottom, left and right], numbers where jsdom could reduce them. */

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { installHostBridge } from "../platform/host/host_bridge";
-import type { WechatBridge } from "../platform/wechat/wechat_bridge";
+import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
 import { Settings } from "../platform/config/settings";
 import { PayManager } from "./pay_manager";
 
@@ -18,15 +18,10 @@ function fakeBridge(installed: boolean) {
   return { bridge, registrations };
 }
 
-afterEach(() => {
-  PayManager.resetForTests();
-  installHostBridge(null);
-});
-
 describe("PayManager", () => {
   it("registers with the configured app id and universal link", async () => {
     const { bridge, registrations } = fakeBridge(true);
-    PayManager.resetForTests(bridge);
+    PayManager.useBridge(bridge);
     expect(await PayManager.instance.initWechat()).toBe(true);
     expect(registrations).toEqual([
       { appId: Settings.wechatAppId, universalLink: Settings.wechatUniversalLink },
@@ -34,14 +29,23 @@ describe("PayManager", () => {
   });
 
   it.each([true, false])("checkWechatInstalled answers the bridge's %s", async (installed) => {
-    PayManager.resetForTests(fakeBridge(installed).bridge);
+    PayManager.useBridge(fakeBridge(installed).bridge);
     expect(await PayManager.instance.checkWechatInstalled()).toBe(installed);
   });
 
   it("without a host, registration and the installed check answer false", async () => {
     installHostBridge(null);
-    PayManager.resetForTests();
     expect(await PayManager.instance.initWechat()).toBe(false);
     expect(await PayManager.instance.checkWechatInstalled()).toBe(false);
+  });
+
+  it("lets go of the host's WeChat bridge when useBridge replaces it", () => {
+    const hostWechat = PayManager.instance.wechatBridge;
+    expect(hostWechat).toBeInstanceOf(HostWechatBridge);
+    const dispose = vi.spyOn(hostWechat as HostWechatBridge, "dispose");
+    const { bridge } = fakeBridge(true);
+    PayManager.useBridge(bridge);
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(PayManager.instance.wechatBridge).toBe(bridge);
   });
 });

@@ -1,26 +1,40 @@
 import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
 import { Settings } from "../platform/config/settings";
+import { onProcessReset, SingleInstance } from "../platform/single_instance";
+
+const holder = new SingleInstance(() => new PayManager());
+/** The manager in use, so that the one it replaces lets go of the host. */
+let managerInUse: PayManager | null = null;
+onProcessReset(() => {
+  managerInUse = null;
+});
 
 /** Owner of the WeChat SDK bridge and the app's registration with WeChat. */
 export class PayManager {
-  private static _instance: PayManager | null = null;
-
   static get instance(): PayManager {
-    if (PayManager._instance === null) PayManager._instance = new PayManager();
-    return PayManager._instance;
+    managerInUse = holder.get();
+    return managerInUse;
   }
 
-  /** Test hook: the next `instance` is made with `bridge` (or the host's bridge). */
-  static resetForTests(bridge?: WechatBridge): void {
-    const previous = PayManager._instance?.wechatBridge;
-    if (previous instanceof HostWechatBridge) previous.dispose();
-    PayManager._instance = bridge === undefined ? null : new PayManager(bridge);
+  /**
+   * From now on the process-wide manager reaches WeChat through `bridge` instead of
+   * the host; the manager it replaces stops taking the host's WeChat answers.
+   */
+  static useBridge(bridge: WechatBridge): void {
+    managerInUse?.dispose();
+    managerInUse = new PayManager(bridge);
+    holder.set(managerInUse);
   }
 
   readonly wechatBridge: WechatBridge;
 
   constructor(wechatBridge: WechatBridge = new HostWechatBridge()) {
     this.wechatBridge = wechatBridge;
+  }
+
+  /** Lets go of the host, when the bridge is the host's. */
+  dispose(): void {
+    if (this.wechatBridge instanceof HostWechatBridge) this.wechatBridge.dispose();
   }
 
   /** Registers the app with WeChat (on Android and iOS alike); true when registered. */

@@ -30,10 +30,6 @@ function sent(config: HttpRequestConfig): [string, string][] {
   return Object.entries(config.headers.toJSON()).filter(([name]) => commonHeaders.includes(name));
 }
 
-beforeEach(() => {
-  TimeUtils.resetForTests();
-});
-
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();

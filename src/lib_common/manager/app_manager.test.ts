@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import {
   HostBridge,
@@ -7,10 +7,11 @@ import {
   type HostObject,
   installHostBridge,
 } from "../../platform/host/host_bridge";
-import { MemoryPreferenceBackend } from "../../platform/preferences/memory_preference_backend";
 import { SPUtils } from "../utils/sp_utils";
 import { AppManager } from "./app_manager";
 import { PrefKeys } from "../constants/preference_keys";
+import { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
+import { resetSingletons } from "../../test_support/reset_singletons";
 
 /** A host that answers app-channel requests from a table of method -> reply. */
 class FakeHost implements HostObject {
@@ -34,36 +35,31 @@ class FakeHost implements HostObject {
   }
 }
 
-let store: MemoryPreferenceBackend;
+let prefs: MemoryPreferenceBackend;
 
 /** The diagnostic lines of this unit (the bridge writes its own on a time-out). */
 function appLines(): string[] {
   return debugLines().filter((line) => !line.startsWith("host bridge"));
 }
 
-function useHost(answers: Record<string, unknown> | null): FakeHost | null {
+/** A new run of the app, over the same stored preferences, on a host answering `answers` (none with null). */
+async function useHost(answers: Record<string, unknown> | null): Promise<FakeHost | null> {
+  resetSingletons();
+  SPUtils.useBackend(() => prefs);
+  await SPUtils.getInstance();
   const host = answers === null ? null : new FakeHost(answers);
   installHostBridge(new HostBridge(host, { replyTimeoutMs: 50 }));
-  AppManager.resetForTests();
   return host;
 }
 
-beforeEach(async () => {
-  store = new MemoryPreferenceBackend();
-  SPUtils.setBackendForTests(store);
-  await SPUtils.getInstance();
+beforeEach(() => {
+  prefs = new MemoryPreferenceBackend();
   clearDebugLines();
-});
-
-afterEach(() => {
-  installHostBridge(null);
-  AppManager.resetForTests();
-  SPUtils.resetForTests();
 });
 
 describe("AppManager.getRuntimeChannel", () => {
   it("asks the host once, saves the text, then answers from memory", async () => {
-    const host = useHost({ runtime_channel: "huawei" })!;
+    const host = (await useHost({ runtime_channel: "huawei" }))!;
     expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
     expect(SPUtils.getString(PrefKeys.appChannel)).toBe("huawei");
     expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
@@ -72,9 +68,9 @@ describe("AppManager.getRuntimeChannel", () => {
   });
 
   it("at the next start answers from the cache even when the host would answer otherwise", async () => {
-    useHost({ runtime_channel: "huawei" });
+    await useHost({ runtime_channel: "huawei" });
     await AppManager.instance.getRuntimeChannel();
-    const host = useHost({ runtime_channel: "xiaomi" })!; // next run
+    const host = (await useHost({ runtime_channel: "xiaomi" }))!; // next run
     clearDebugLines();
     expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
     expect(host.received).toEqual([]);
@@ -88,20 +84,20 @@ describe("AppManager.getRuntimeChannel", () => {
   ])(
     "with %s from the host is android, not saved, and asked again next run",
     async (_what, answers, line) => {
-      useHost(answers);
+      await useHost(answers);
       expect(await AppManager.instance.getRuntimeChannel()).toBe("android");
       expect(SPUtils.getString(PrefKeys.appChannel)).toBeNull();
       expect(debugLines()).toContain(line);
       expect(await AppManager.instance.getRuntimeChannel()).toBe("android"); // this run: memory
 
-      const host = useHost({ runtime_channel: "oppo" })!;
+      const host = (await useHost({ runtime_channel: "oppo" }))!;
       expect(await AppManager.instance.getRuntimeChannel()).toBe("oppo");
       expect(host.received).toEqual([{ method: "runtime_channel" }]);
     },
   );
 
   it("without a host is android", async () => {
-    useHost(null);
+    await useHost(null);
     expect(await AppManager.instance.getRuntimeChannel()).toBe("android");
   });
 });
@@ -113,7 +109,7 @@ describe("AppManager.initNativeSDK", () => {
     ["a text", { init_native_sdk: "true" }, false, "initNativeSDK error:true"],
     ["nothing", {}, false, "initNativeSDK error:null"],
   ])("with the host answering %s", async (_what, answers, expected, line) => {
-    const host = useHost(answers)!;
+    const host = (await useHost(answers))!;
     expect(await AppManager.instance.initNativeSDK()).toBe(expected);
     expect(host.received).toEqual([{ method: "init_native_sdk" }]);
     expect(appLines()).toEqual(line === null ? [] : [line]);
@@ -122,7 +118,7 @@ describe("AppManager.initNativeSDK", () => {
 
 describe("AppManager.getAndroidSystemVersion", () => {
   it("asks the host, keeps a whole number, then answers from memory", async () => {
-    const host = useHost({ android_system_version: 11 })!;
+    const host = (await useHost({ android_system_version: 11 }))!;
     expect(await AppManager.instance.getAndroidSystemVersion()).toBe(11);
     expect(await AppManager.instance.getAndroidSystemVersion()).toBe(11);
     expect(host.received).toEqual([{ method: "android_system_version" }]);
@@ -134,7 +130,7 @@ describe("AppManager.getAndroidSystemVersion", () => {
     ["a text", { android_system_version: "11" }, "androidVersion error:11"],
     ["nothing", {}, "androidVersion error:null"],
   ])("stays 1 with %s and asks again each time", async (_what, answers, line) => {
-    const host = useHost(answers)!;
+    const host = (await useHost(answers))!;
     expect(await AppManager.instance.getAndroidSystemVersion()).toBe(1);
     expect(await AppManager.instance.getAndroidSystemVersion()).toBe(1);
     expect(host.received).toHaveLength(2);
@@ -142,7 +138,7 @@ describe("AppManager.getAndroidSystemVersion", () => {
   });
 
   it("a reported 1 is still asked again", async () => {
-    const host = useHost({ android_system_version: 1 })!;
+    const host = (await useHost({ android_system_version: 1 }))!;
     await AppManager.instance.getAndroidSystemVersion();
     await AppManager.instance.getAndroidSystemVersion();
     expect(host.received).toHaveLength(2);

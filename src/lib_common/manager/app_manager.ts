@@ -3,6 +3,7 @@ import { HostChannel, hostBridge } from "../../platform/host/host_bridge";
 import { GlobalKey } from "../../platform/navigator/global_key";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { packageInfo } from "../../platform/package_info";
+import { SingleInstance } from "../../platform/single_instance";
 import { SPUtils } from "../utils/sp_utils";
 import { PrefKeys } from "../constants/preference_keys";
 
@@ -32,18 +33,12 @@ function describe(reply: unknown): string {
   }
 }
 
+const holder = new SingleInstance(() => new AppManager());
+
 /** The app's link to its host: runtime channel, native SDK start, Android version, navigator key. */
 export class AppManager {
-  private static _instance: AppManager | null = null;
-
   static get instance(): AppManager {
-    if (AppManager._instance === null) AppManager._instance = new AppManager();
-    return AppManager._instance;
-  }
-
-  /** Test hook: the next `instance` is a new one. */
-  static resetForTests(): void {
-    AppManager._instance = null;
+    return holder.get();
   }
 
   private readonly _appMessageChannel = new AppMessageChannel(HostChannel.app);

@@ -1,13 +1,13 @@
-import { createStore } from "jotai/vanilla";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import type { AppStore } from "../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
-import { MemoryPreferenceBackend } from "../../platform/preferences/memory_preference_backend";
 import { HttpError } from "../../lib_http/http/http_error";
 import { UserEntity } from "../entities/user_entity";
 import { SPUtils } from "../utils/sp_utils";
 import { UserManager } from "./user_manager";
 import { PrefKey, PrefKeys } from "../constants/preference_keys";
+import type { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
+import { createTestApp } from "../../test_support/test_app";
 
 interface Call {
   path: string;
@@ -25,14 +25,12 @@ function manager(): UserManager {
 }
 
 beforeEach(async () => {
-  prefs = new MemoryPreferenceBackend();
-  SPUtils.setBackendForTests(prefs);
+  ({ preferences: prefs, store } = createTestApp());
   await SPUtils.getInstance();
-  store = createStore();
   calls = [];
   answer = null;
   now = 1_000_000;
-  UserManager.resetForTests({
+  UserManager.useDeps({
     getAsync: async (path, data) => {
       calls.push({ path, data });
       return answer;
@@ -40,11 +38,6 @@ beforeEach(async () => {
     now: () => now,
   });
   clearDebugLines();
-});
-
-afterEach(() => {
-  UserManager.resetForTests();
-  SPUtils.resetForTests();
 });
 
 const record = { _id: "u1", nickname: "Neo", mobile: "13812345678", realname_auth: { identity: "110" } };
@@ -177,7 +170,7 @@ describe("UserManager session state", () => {
   it("the last of two overlapping fetches wins", async () => {
     await SPUtils.save(PrefKeys.userToken, "T1");
     const resolvers: ((v: unknown) => void)[] = [];
-    UserManager.resetForTests({ getAsync: () => new Promise((resolve) => resolvers.push(resolve)) });
+    UserManager.useDeps({ getAsync: () => new Promise((resolve) => resolvers.push(resolve)) });
     const first = manager().fetchUserInfoFromNet(store);
     const second = manager().fetchUserInfoFromNet(store);
     resolvers[1]({ _id: "second" });

@@ -1,5 +1,6 @@
 import { atom } from "jotai/vanilla";
 import type { AppStore } from "../../platform/app_store";
+import { SingleInstance } from "../../platform/single_instance";
 import { HttpError } from "../../lib_http/http/http_error";
 import { HttpManager } from "../../lib_http/http/http_manager";
 import { UserEntity } from "../entities/user_entity";
@@ -42,18 +43,17 @@ export class UserNotifier {
   }
 }
 
+const holder = new SingleInstance(() => new UserManager());
+
 /** Who is signed in: the session token, the stored profile and the observable user. */
 export class UserManager {
-  private static _instance: UserManager | null = null;
-
   static get instance(): UserManager {
-    if (UserManager._instance === null) UserManager._instance = new UserManager();
-    return UserManager._instance;
+    return holder.get();
   }
 
-  /** Test hook: the next `instance` is a new one, made with `deps`. */
-  static resetForTests(deps?: UserManagerDeps): void {
-    UserManager._instance = deps === undefined ? null : new UserManager(deps);
+  /** From now on the process-wide manager is a new one, nobody signed in, that works through `deps`. */
+  static useDeps(deps: UserManagerDeps): void {
+    holder.set(new UserManager(deps));
   }
 
   private _currentUser: UserEntity | null = null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { bareRoute } from "../../platform/navigator/bare_route";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import { RouteEntry } from "../../platform/navigator/navigator_state";
+import { bareRoute } from "../../test_support/bare_route";
 import { RouteObserver } from "./route_observer";
 
 function route(name: string | null): RouteEntry {

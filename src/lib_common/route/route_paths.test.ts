@@ -1,20 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { bareRoute } from "../../platform/navigator/bare_route";
-import { NavigatorState, type RouteSettings, type RouteSpec } from "../../platform/navigator/navigator_state";
+import { describe, expect, it } from "vitest";
+import type { NavigatorState } from "../../platform/navigator/navigator_state";
+import { createTestApp } from "../../test_support/test_app";
 import { AppManager } from "../manager/app_manager";
 import { pop, pushNamed, pushNamedAndRemoveUntil, pushReplacementNamed, withName } from "./route_paths";
 
-const fakeRoute = (settings: RouteSettings): RouteSpec => bareRoute(settings);
-
 function installNavigator(start: string[]): NavigatorState {
-  const nav = new NavigatorState({ onGenerateRoute: fakeRoute });
-  for (const name of start) void nav.pushNamed(name);
-  AppManager.instance.navigatorKey.currentState = nav;
-  return nav;
+  return createTestApp({ routes: start }).navigator;
 }
-
-beforeEach(() => AppManager.resetForTests());
-afterEach(() => AppManager.resetForTests());
 
 describe("navigation without a navigator", () => {
   it.each([

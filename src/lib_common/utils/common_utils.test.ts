@@ -15,7 +15,6 @@ function sources(overrides: Partial<UniBodySources>): UniBodySources {
 }
 
 afterEach(() => {
-  CommonUtils.resetForTests();
   vi.restoreAllMocks();
 });
 

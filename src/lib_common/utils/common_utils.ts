@@ -1,3 +1,4 @@
+import { onProcessReset } from "../../platform/single_instance";
 import { Settings } from "../../platform/config/settings";
 import { DeviceManager } from "../../lib_device/device/device_manager";
 import { UserManager } from "../manager/user_manager";
@@ -35,7 +36,7 @@ export const defaultUniBodySources: UniBodySources = {
 };
 
 export class CommonUtils {
-  /** Where the body's values come from; tests replace it. */
+  /** Where the body's values come from. */
   static sources: UniBodySources = defaultUniBodySources;
 
   /** The cloud-function body for `params`, keys in the order clientInfo, params, uniIdToken. */
@@ -50,9 +51,8 @@ export class CommonUtils {
     if (sources.isLogin()) body.uniIdToken = sources.userToken() ?? "";
     return body;
   }
-
-  /** Test hook: back to the app's own sources. */
-  static resetForTests(): void {
-    CommonUtils.sources = defaultUniBodySources;
-  }
 }
+
+onProcessReset(() => {
+  CommonUtils.sources = defaultUniBodySources;
+});

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
-import { MemoryPreferenceBackend } from "../../platform/preferences/memory_preference_backend";
+import { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
 import { SPUtils } from "./sp_utils";
 import { PrefKey, PrefKeys } from "../constants/preference_keys";
 
@@ -13,12 +13,8 @@ let backend: MemoryPreferenceBackend;
 
 beforeEach(() => {
   backend = new MemoryPreferenceBackend();
-  SPUtils.setBackendForTests(backend);
+  SPUtils.useBackend(() => backend);
   clearDebugLines();
-});
-
-afterEach(() => {
-  SPUtils.resetForTests();
 });
 
 describe("SPUtils before the store is obtained", () => {
@@ -112,5 +108,17 @@ describe("SPUtils reads", () => {
   it("remove deletes the key", async () => {
     expect(await SPUtils.remove(key("text"))).toBe(true);
     expect(SPUtils.getString(key("text"))).toBeNull();
+  });
+});
+
+describe("SPUtils.useBackend", () => {
+  it("forgets the obtained store; the next getInstance obtains and reads the new one", async () => {
+    await SPUtils.save(key("text"), "first");
+    const next = new MemoryPreferenceBackend([["text", { type: "string", value: "second" }]]);
+    SPUtils.useBackend(() => next);
+    expect(() => SPUtils.getString(key("text"))).toThrow(/store instance is null/);
+    await SPUtils.getInstance();
+    expect(SPUtils.getString(key("text"))).toBe("second");
+    expect([backend.loadCount, next.loadCount]).toEqual([1, 1]);
   });
 });

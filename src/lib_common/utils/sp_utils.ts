@@ -1,6 +1,7 @@
 import { debugLog } from "../../platform/debug_log";
 import { EncryptedPreferenceBackend } from "../../platform/preferences/encrypted_preference_backend";
 import type { PreferenceBackend } from "../../platform/preferences/preference_backend";
+import { onProcessReset } from "../../platform/single_instance";
 import type { PrefKey } from "../constants/preference_keys";
 
 function defaultBackend(): PreferenceBackend {
@@ -82,18 +83,14 @@ export class SPUtils {
     return SPUtils._loadedStore().remove(key.name);
   }
 
-  /** Test hook: the next `getInstance` or `save` obtains `backend`; the current store is forgotten. */
-  static setBackendForTests(backend: PreferenceBackend): void {
+  /**
+   * From now on the values live in the store `make` gives (another platform's store):
+   * the current one is forgotten, and the next `getInstance` or `save` obtains the new one.
+   */
+  static useBackend(make: () => PreferenceBackend): void {
     SPUtils._store = null;
     SPUtils._obtaining = null;
-    SPUtils._makeBackend = () => backend;
-  }
-
-  /** Test hook: forgets the store and goes back to the platform store. */
-  static resetForTests(): void {
-    SPUtils._store = null;
-    SPUtils._obtaining = null;
-    SPUtils._makeBackend = defaultBackend;
+    SPUtils._makeBackend = make;
   }
 
   private static _obtain(): Promise<PreferenceBackend> {
@@ -125,3 +122,8 @@ export class SPUtils {
     return store;
   }
 }
+
+// A new run obtains the platform store afresh.
+onProcessReset(() => {
+  SPUtils.useBackend(defaultBackend);
+});

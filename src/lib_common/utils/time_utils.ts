@@ -17,11 +17,6 @@ export class TimeUtils {
   static getRealTime(): number {
     return Date.now() - TimeUtils._serverTimeOffset;
   }
-
-  /** Test hook: back to no correction. */
-  static resetForTests(): void {
-    TimeUtils._serverTimeOffset = 0;
-  }
 }
 
 // The offset is not persisted: a new run starts without correction.

@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { keyThrottleMs, startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { RouteContext, type RouteScope } from "../../platform/navigator/route_context";
+import { bareRoute } from "../../test_support/bare_route";
 import { FocusWidget, type FocusWidgetProps } from "./focus_widget";
-import { bareRoute } from "../../platform/navigator/bare_route";
 
 beforeAll(() => startFocusEngine());
 afterAll(() => stopFocusEngine());

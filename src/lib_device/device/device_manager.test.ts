@@ -14,10 +14,6 @@ const android: DeviceInfo = {
   osVersion: "version",
 };
 
-afterEach(() => {
-  DeviceManager.resetForTests();
-});
-
 describe("DeviceManager device id", () => {
   it("hashes the Android properties, processors, locale and version, each followed by |", () => {
     const expected = `CG_${DeviceManager._hash("model|board|hardware|product|8|zh_CN|version|")}`;
@@ -53,7 +49,7 @@ describe("DeviceManager device id", () => {
   });
 
   it("readDeviceInfo keeps the id of what the source answered and answers the information", async () => {
-    DeviceManager.resetForTests({ read: async () => android });
+    DeviceManager.deviceInfoSource = { read: async () => android };
     expect(DeviceManager.deviceId).toBeNull();
     expect(await DeviceManager.readDeviceInfo()).toEqual(android);
     expect(DeviceManager.deviceId).toBe(DeviceManager._generateDeviceId(android));

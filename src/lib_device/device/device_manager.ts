@@ -46,7 +46,7 @@ function layoutMetrics(w: Window): ViewMetrics {
 export class DeviceManager {
   /** "CG_" and 64 lower-case hexadecimal digits once `readDeviceInfo` has run; null before. */
   static deviceId: string | null = null;
-  /** Where `readDeviceInfo` reads from; tests replace it. */
+  /** Where `readDeviceInfo` reads from: the host's device information unless another source is set. */
   static deviceInfoSource: DeviceInfoSource = new HostDeviceInfoSource();
 
   /** Reads the device information, computes and keeps the device id, and answers the information. */
@@ -99,10 +99,10 @@ export class DeviceManager {
     const w = currentWindow();
     return w === undefined ? 1 : layoutMetrics(w).ratio;
   }
-
-  /** Test hook: forgets the device id and goes back to the platform's device information. */
-  static resetForTests(source: DeviceInfoSource = new HostDeviceInfoSource()): void {
-    DeviceManager.deviceId = null;
-    DeviceManager.deviceInfoSource = source;
-  }
 }
+
+// A new run has no device id until it reads the platform's device information.
+onProcessReset(() => {
+  DeviceManager.deviceId = null;
+  DeviceManager.deviceInfoSource = new HostDeviceInfoSource();
+});

@@ -5,8 +5,8 @@ import { NavigatorState, type RouteSettings } from "../../platform/navigator/nav
 import { RouteContext } from "../../platform/navigator/route_context";
 import { AppManager } from "../../lib_common/manager/app_manager";
 import { pop } from "../../lib_common/route/route_paths";
+import { bareRoute } from "../../test_support/bare_route";
 import { CommonDialog, type CommonDialogProps } from "./common_dialog";
-import { bareRoute } from "../../platform/navigator/bare_route";
 
 /** Navigator events and callback runs, in order. */
 let events: string[];
@@ -40,7 +40,6 @@ afterAll(() => stopFocusEngine());
 
 beforeEach(() => {
   events = [];
-  AppManager.resetForTests();
   nav = new NavigatorState({
     onGenerateRoute: (settings: RouteSettings) => bareRoute(settings, settings.name !== "/common_dialog"),
     observers: [{ didPop: (route) => events.push(`pop ${route.name}`) }],
@@ -52,7 +51,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppManager.resetForTests();
 });
 
 describe("CommonDialog", () => {

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { AppManager } from "../../lib_common/manager/app_manager";
+import { bareRoute } from "../../test_support/bare_route";
 import { NoticeDialog } from "./notice_dialog";
-import { bareRoute } from "../../platform/navigator/bare_route";
 
 let nav: NavigatorState;
 let dialogPush: Promise<unknown>;
@@ -13,7 +13,6 @@ beforeAll(() => startFocusEngine());
 afterAll(() => stopFocusEngine());
 
 beforeEach(() => {
-  AppManager.resetForTests();
   nav = new NavigatorState({
     onGenerateRoute: (settings: RouteSettings) => bareRoute(settings, false),
   });
@@ -25,7 +24,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  AppManager.resetForTests();
 });
 
 describe("NoticeDialog", () => {

@@ -1,6 +1,5 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ImageCache } from "../../platform/image/image_cache";
 import { assetUrl, ImageAssets } from "../image_assets";
 import { BackgroundImage } from "./background_image";
 
@@ -9,7 +8,6 @@ const url = "https://img.example/bg.webp";
 
 afterEach(() => {
   cleanup();
-  ImageCache.clearForTests();
 });
 
 function images(): HTMLImageElement[] {

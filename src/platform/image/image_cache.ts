@@ -1,3 +1,5 @@
+import { onProcessReset } from "../single_instance";
+
 /**
  * Which network images have been fetched and decoded in this run. The browser
  * keeps the bytes in its cache; this lets a view draw a known image at once
@@ -6,6 +8,10 @@
 const loaded = new Set<string>();
 const pending = new Map<string, Promise<boolean>>();
 const keep = 200;
+onProcessReset(() => {
+  loaded.clear();
+  pending.clear();
+});
 
 export const ImageCache = {
   isLoaded(url: string): boolean {
@@ -45,10 +51,5 @@ export const ImageCache = {
     pending.set(url, done);
     img.src = url;
     return done;
-  },
-
-  clearForTests(): void {
-    loaded.clear();
-    pending.clear();
   },
 };

@@ -1,14 +1,11 @@
-import { createStore } from "jotai/vanilla";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorState, type RouteSettings } from "../../../platform/navigator/navigator_state";
+import type { NavigatorState } from "../../../platform/navigator/navigator_state";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { BasePageState } from "../../../lib_common/base/base_page_state";
 import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { SettingType } from "../../../lib_common/constants/setting_type";
-import { AppManager } from "../../../lib_common/manager/app_manager";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
-import { bareRoute } from "../../../platform/navigator/bare_route";
-import { MemoryPreferenceBackend } from "../../../platform/preferences/memory_preference_backend";
+import { createTestApp } from "../../../test_support/test_app";
 import { AgreementModel } from "./agreement_model";
 import { initSDK } from "./init_sdk";
 
@@ -21,31 +18,20 @@ let model: AgreementModel;
 
 beforeEach(async () => {
   steps = [];
-  AppManager.resetForTests();
-  const backend = new MemoryPreferenceBackend();
+  const app = createTestApp({ routes: ["/agreement"], log: steps });
+  nav = app.navigator;
+  const backend = app.preferences;
   const setBool = backend.setBool.bind(backend);
   backend.setBool = async (key, value) => {
     steps.push(`save ${key}=${value}`);
     return setBool(key, value);
   };
-  SPUtils.setBackendForTests(backend);
   await SPUtils.getInstance();
-  nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
-    observers: [
-      { didPush: (route) => steps.push(`push ${route?.name} ${JSON.stringify(route?.settings.arguments)}`) },
-    ],
-  });
-  void nav.pushNamed("/agreement");
-  steps = [];
-  AppManager.instance.navigatorKey.currentState = nav;
-  model = new AgreementModel(new BasePageState(), createStore());
+  model = new AgreementModel(new BasePageState(), app.store);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  SPUtils.resetForTests();
-  AppManager.resetForTests();
 });
 
 /** The SDK start completes when the test says so. */
@@ -77,7 +63,7 @@ describe("AgreementModel.agree", () => {
       expect(steps).toEqual([]);
       finish();
       await agreed;
-      expect(steps).toEqual(["initSDK done", "push /home undefined", "save agree_protocol=true"]);
+      expect(steps).toEqual(["initSDK done", "push /home", "save agree_protocol=true"]);
       expect(nav.history.map((r) => r.name)).toEqual(["/agreement", "/home"]);
       expect(SPUtils.getBool(PrefKeys.agreeProtocol)).toBe(true);
     },
@@ -89,7 +75,7 @@ describe("AgreementModel.agree", () => {
     const second = model.agree();
     finish();
     await Promise.all([first, second]);
-    expect(steps.filter((s) => s.startsWith("push"))).toEqual(["push /home undefined"]);
+    expect(steps.filter((s) => s.startsWith("push"))).toEqual(["push /home"]);
   });
 });
 

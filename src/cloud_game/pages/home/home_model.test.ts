@@ -1,21 +1,20 @@
-import { createStore } from "jotai/vanilla";
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import type { AppStore } from "../../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../../platform/debug_log";
-import { NavigatorState, type RouteSettings } from "../../../platform/navigator/navigator_state";
+import type { NavigatorState } from "../../../platform/navigator/navigator_state";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { Toast } from "../../../platform/toast/toast";
-import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { GameBanner } from "../../../lib_game/entities/game_banner";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import { ImageAssets } from "../../../lib_image/image_assets";
+import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { HomeModel } from "./home_model";
 import { HomePageState } from "./home_page_state";
-import { bareRoute } from "../../../platform/navigator/bare_route";
 
 type SuccessCallback = (data: unknown) => void;
 
+let app: TestApp;
 let store: AppStore;
 let pageState: HomePageState;
 let model: HomeModel;
@@ -54,19 +53,10 @@ function snapshot() {
   };
 }
 
-function routeNames(): Array<string | null> {
-  return nav.history.map((r) => r.name);
-}
-
 beforeEach(() => {
-  AppManager.resetForTests();
-  nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
-  });
-  void nav.pushNamed("/home");
-  AppManager.instance.navigatorKey.currentState = nav;
+  app = createTestApp({ routes: ["/home"] });
+  ({ navigator: nav, store } = app);
   get = vi.spyOn(HttpManager.instance, "get").mockImplementation(() => {});
-  store = createStore();
   pageState = new HomePageState();
   model = new HomeModel(pageState, store);
   clearDebugLines();
@@ -74,7 +64,6 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.restoreAllMocks();
-  AppManager.resetForTests();
 });
 
 describe("HomePageState", () => {
@@ -191,10 +180,10 @@ describe("HomeModel navigation", () => {
   it("clickMenuIndex opens only the selected banner's detail", () => {
     answer([banner("a"), banner("b")]);
     model.clickMenuIndex(1);
-    expect(routeNames()).toEqual(["/home"]);
+    expect(app.routeNames()).toEqual(["/home"]);
     model.switchIndex(1);
     model.clickMenuIndex(1);
-    expect(routeNames()).toEqual(["/home", "/game_detail"]);
+    expect(app.routeNames()).toEqual(["/home", "/game_detail"]);
     expect(nav.current?.settings.arguments).toEqual({ game_id: "b-id", game_name: "b name" });
   });
 

@@ -1,16 +1,15 @@
-import { createStore } from "jotai/vanilla";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDebugLines, debugLines } from "../../../platform/debug_log";
-import { NavigatorState, type RouteSettings } from "../../../platform/navigator/navigator_state";
-import { MemoryPreferenceBackend } from "../../../platform/preferences/memory_preference_backend";
+import type { NavigatorState } from "../../../platform/navigator/navigator_state";
 import type { PreferenceEntry } from "../../../platform/preferences/preference_backend";
 import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
+import { MemoryPreferenceBackend } from "../../../test_support/memory_preference_backend";
+import { createTestApp, useMemoryPreferences } from "../../../test_support/test_app";
 import { initSDK } from "../agreement/init_sdk";
 import { SplashModel } from "./splash_model";
 import { SplashPageState } from "./splash_page_state";
-import { bareRoute } from "../../../platform/navigator/bare_route";
 
 vi.mock("../agreement/init_sdk", () => ({ initSDK: vi.fn() }));
 
@@ -20,10 +19,12 @@ let nav: NavigatorState;
 let pageState: SplashPageState;
 let model: SplashModel;
 
+function consent(value: boolean | null): Record<string, PreferenceEntry> {
+  return value === null ? {} : { agree_protocol: { type: "bool", value } };
+}
+
 function agreed(value: boolean | null): void {
-  const initial: Array<[string, PreferenceEntry]> =
-    value === null ? [] : [["agree_protocol", { type: "bool", value }]];
-  SPUtils.setBackendForTests(new MemoryPreferenceBackend(initial));
+  useMemoryPreferences(consent(value));
 }
 
 /** The user refresh, the slow step of the configuration, takes `ms`. */
@@ -41,14 +42,8 @@ function replacements(): string[] {
 beforeEach(() => {
   vi.useFakeTimers();
   steps = [];
-  AppManager.resetForTests();
-  UserManager.resetForTests();
-  nav = new NavigatorState({
-    onGenerateRoute: (settings: RouteSettings) => bareRoute(settings),
-    observers: [{ didReplace: (route) => steps.push(`replace by ${route?.name}`) }],
-  });
-  void nav.pushNamed("app/splash");
-  AppManager.instance.navigatorKey.currentState = nav;
+  const app = createTestApp({ routes: ["app/splash"], preferences: consent(true), log: steps });
+  nav = app.navigator;
   vi.spyOn(AppManager.instance, "getAndroidSystemVersion").mockImplementation(async () => {
     steps.push("androidVersion");
     return 30;
@@ -63,9 +58,8 @@ beforeEach(() => {
     return true;
   });
   userInfoTakes(1000);
-  agreed(true);
   pageState = new SplashPageState();
-  model = new SplashModel(pageState, createStore());
+  model = new SplashModel(pageState, app.store);
   clearDebugLines();
 });
 
@@ -73,9 +67,6 @@ afterEach(() => {
   model.dispose();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  SPUtils.resetForTests();
-  AppManager.resetForTests();
-  UserManager.resetForTests();
 });
 
 describe("SplashPageState", () => {
@@ -176,7 +167,7 @@ describe("SplashModel configuration", () => {
       () => {
         const backend = new MemoryPreferenceBackend();
         backend.load = () => Promise.reject(new Error("no store"));
-        SPUtils.setBackendForTests(backend);
+        SPUtils.useBackend(() => backend);
       },
       "/agreement",
     ],

@@ -1,6 +1,6 @@
-import type { PreferenceBackend, PreferenceEntry } from "./preference_backend";
+import type { PreferenceBackend, PreferenceEntry } from "../platform/preferences/preference_backend";
 
-/** A preference store that lives in memory only; for tests. */
+/** A preference store that lives in memory only. */
 export class MemoryPreferenceBackend implements PreferenceBackend {
   private readonly _entries = new Map<string, PreferenceEntry>();
   /** Every accepted write, in order, as "set key" or "remove key". */

@@ -1,9 +1,6 @@
-import type { RouteSettings, RouteSpec } from "./navigator_state";
+import type { RouteSettings, RouteSpec } from "../platform/navigator/navigator_state";
 
-/**
- * For tests: a route with no content and no transition, so a navigator can be
- * driven without drawing anything.
- */
+/** A route with no content and no transition, so a navigator can be driven without drawing anything. */
 export function bareRoute(settings: RouteSettings, opaque = true): RouteSpec {
   return {
     settings,
