@@ -258,7 +258,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     const target = scrollTo.current;
     if (target === null) return;
     scrollTo.current = null;
-    void state.animateTo(target);
+    state.scrollToConfigured(target);
   });
 
   useLayoutEffect(() => {

@@ -49,7 +49,7 @@ class FakeScroller implements BannerScroller {
  * drawing, and once drawn starts the scroll when the index changed.
  */
 function draw(state: HomeBannerState, config: HomeBannerConfig): void {
-  if (state.applyConfig(config)) void state.animateTo(config.index);
+  if (state.applyConfig(config)) state.scrollToConfigured(config.index);
 }
 
 async function flush(): Promise<void> {
@@ -288,8 +288,11 @@ describe("HomeBannerState focus target", () => {
     draw(state, { ...config, index: 1 });
     expect(state.currentIndex).toBe(1);
     expect(state.focusTarget).toBe(0);
+    // Nor does the strip scroll back to it: the newer scroll to card 2 goes on and reports.
+    expect(scroller.targets).toEqual([pitch, 2 * pitch]);
     await scroller.finishAll();
     expect(state.scrollTarget).toBeNull();
+    expect(config.onIndex).toHaveBeenLastCalledWith(2);
   });
 
   it("a drag stops the running scroll from reporting its card", async () => {

@@ -87,6 +87,16 @@ export class HomeBannerState {
     return true;
   }
 
+  /**
+   * After a configuration with a new index was drawn: scrolls to it, unless a
+   * newer scroll already heads to another card (the user pressed on while a
+   * slow box drew the older selection; going back to it would undo the press).
+   */
+  scrollToConfigured(i: number): void {
+    if (this.scrollTarget !== null && this.scrollTarget !== i) return;
+    void this.animateTo(i);
+  }
+
   /** Card `i` gained the focus, by any means. */
   onFocusGained(i: number): void {
     if (this.currentIndex === i || this._config.count === 0) return;
