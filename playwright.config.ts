@@ -1,8 +1,8 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, findChromium } from "./scripts/lib.mjs";
 import { e2eAppPort, e2eBackendPort } from "./scripts/e2e_env.mjs";
+import { chromiumArgs, findChromium } from "./scripts/lib.mjs";
 
 const chromium = findChromium();
 if (chromium === null) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { buildReport, type Results, judge, targetOf, targetText } from "./report.mjs";
+import { buildReport, judge, type Results, targetOf, targetText } from "./report.mjs";
 
 const titles = { floor: "browser floor (reference)", walk: "home carousel walk", memory: "memory" };
 

@@ -10,13 +10,13 @@ import { startDevServer } from "../devserver/server.mjs";
 import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
+import { buildReport } from "./report.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
 import { runWeight } from "./scenarios/weight.mjs";
-import { buildReport } from "./report.mjs";
 import { formatTable, parseOptions } from "./stats.mjs";
 
 /** @typedef {import("./report.mjs").Figure} Figure */

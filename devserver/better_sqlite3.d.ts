@@ -26,5 +26,5 @@ declare module "better-sqlite3" {
 
   const Database: DatabaseConstructor;
   export default Database;
-  export type { Database, Statement, RunResult };
+  export type { Database, RunResult, Statement };
 }

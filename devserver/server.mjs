@@ -3,16 +3,16 @@
 // game-store API (/store), serves the agreement pages (/agreements) and the
 // game art (/art), and offers development controls (/__dev).
 
-import cors from "@fastify/cors";
-import Fastify from "fastify";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import cors from "@fastify/cors";
+import Fastify from "fastify";
 import { DEVSERVER_HOST, DEVSERVER_PORT, settingDefaults } from "../config/settings.defaults.mjs";
 import { agreementRoutes } from "./agreement_routes.mjs";
 import { artRoutes } from "./art_routes.mjs";
 import { catalogueRoutes, gameStoreRoutes } from "./catalogue_routes.mjs";
-import { DevState } from "./dev_state.mjs";
 import { devRoutes } from "./dev_routes.mjs";
+import { DevState } from "./dev_state.mjs";
 import { DEV_PREFIX, FaultPlan } from "./faults.mjs";
 import { gatewayRoutes } from "./gateway_routes.mjs";
 import { buildSeedCatalogue, SEED_NAMES } from "./seed_catalogue.mjs";

@@ -1,8 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   backend,
-  currentRoute,
   currentArguments,
+  currentRoute,
   designUnit,
   expectFocus,
   focusedTestId,

@@ -2,9 +2,9 @@ import { expect, test } from "@playwright/test";
 import {
   callbackCalls,
   designUnit,
-  type HookedWindow,
   expectFocus,
   focusedTestId,
+  type HookedWindow,
   openToConsent,
   push,
   pushResult,

@@ -1,4 +1,4 @@
-import { type Page, expect } from "@playwright/test";
+import { expect, type Page } from "@playwright/test";
 import type { KaveloTestHooks } from "../src/cloud_game/test_hooks";
 import { e2eBackendPort } from "../scripts/e2e_env.mjs";
 

@@ -1,6 +1,7 @@
 // `npm test`: lint, type check, unit tests, the build, and the end-to-end suite in Chromium.
-import { ensureChromium, ensureDependencies, run } from "./lib.mjs";
+
 import { e2eEnv } from "./e2e_env.mjs";
+import { ensureChromium, ensureDependencies, run } from "./lib.mjs";
 
 ensureDependencies();
 const chromium = ensureChromium();

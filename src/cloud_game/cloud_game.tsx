@@ -10,6 +10,8 @@ import { SystemChannel } from "../platform/system/system_channel";
 import { LoadingOverlay } from "../platform/toast/toast";
 import { LoadingHost, ToastHost } from "../platform/toast/toast_host";
 import { ToastNavigatorObserver } from "../platform/toast/toast_navigator_observer";
+import { DeviceManager } from "../lib_device/device/device_manager";
+import { AppColors } from "../lib_common/constants/app_colors";
 import { AppConstants } from "../lib_common/constants/app_constants";
 import { AppManager } from "../lib_common/manager/app_manager";
 import { RouteObserver } from "../lib_common/route/route_observer";
@@ -17,8 +19,6 @@ import { applyScreenScale, csp, cx, cy } from "../lib_common/utils/screen_utils"
 import { CenterText } from "../lib_common/widgets/center_text";
 import { LoadingWidget } from "../lib_image/widget/loading_widget";
 import { PayManager } from "../lib_pay/pay_manager";
-import { AppColors } from "../lib_common/constants/app_colors";
-import { DeviceManager } from "../lib_device/device/device_manager";
 import { RouterManager } from "./route_manager";
 
 /** The first route of the app. */

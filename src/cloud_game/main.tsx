@@ -5,9 +5,9 @@ import { startFocusEngine } from "../platform/focus/focus_engine";
 import { hostBridge } from "../platform/host/host_bridge";
 import { SystemChannel } from "../platform/system/system_channel";
 import { Toast } from "../platform/toast/toast";
+import { HttpManager } from "../lib_http/http/http_manager";
 import { HttpInterceptor } from "../lib_common/http/http_interceptor";
 import { ScreenConfig } from "../lib_common/utils/screen_utils";
-import { HttpManager } from "../lib_http/http/http_manager";
 import { CloudGame } from "./cloud_game";
 
 /** How long start-up waits for the host to confirm screen settings. */

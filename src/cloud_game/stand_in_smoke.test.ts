@@ -5,24 +5,24 @@
 
 import { createStore } from "jotai/vanilla";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { type TestServer, getJson, startTestServer } from "../../devserver/test_server";
 import { Settings } from "../platform/config/settings";
-import { HttpInterceptor } from "../lib_common/http/http_interceptor";
+import type { JsonMap } from "../platform/json/json";
+import { DeviceManager } from "../lib_device/device/device_manager";
+import type { HttpError } from "../lib_http/http/http_error";
+import { HttpManager } from "../lib_http/http/http_manager";
+import { XhrTransport } from "../lib_http/http/http_transport";
+import { PrefKeys } from "../lib_common/constants/preference_keys";
 import { Endpoints, endpointUrl } from "../lib_common/http/endpoints";
+import { HttpInterceptor } from "../lib_common/http/http_interceptor";
 import { UserManager } from "../lib_common/manager/user_manager";
 import { CommonUtils } from "../lib_common/utils/common_utils";
 import { SPUtils } from "../lib_common/utils/sp_utils";
 import { TimeUtils } from "../lib_common/utils/time_utils";
-import { DeviceManager } from "../lib_device/device/device_manager";
 import { GameInfo } from "../lib_game/entities/game_info";
 import { GameTab } from "../lib_game/entities/game_tab";
 import { GameToken } from "../lib_game/entities/game_token";
-import type { JsonMap } from "../platform/json/json";
-import type { HttpError } from "../lib_http/http/http_error";
-import { HttpManager } from "../lib_http/http/http_manager";
-import { XhrTransport } from "../lib_http/http/http_transport";
 import { useMemoryPreferences } from "../test_support/test_app";
-import { PrefKeys } from "../lib_common/constants/preference_keys";
+import { getJson, startTestServer, type TestServer } from "../../devserver/test_server";
 
 const standIn = vi.hoisted(() => ({ origin: "" }));
 

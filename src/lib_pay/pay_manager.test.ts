@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
+import { Settings } from "../platform/config/settings";
 import { installHostBridge } from "../platform/host/host_bridge";
 import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
-import { Settings } from "../platform/config/settings";
 import { PayManager } from "./pay_manager";
 
 function fakeBridge(installed: boolean) {

@@ -1,6 +1,6 @@
-import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
 import { Settings } from "../platform/config/settings";
 import { onProcessReset, SingleInstance } from "../platform/single_instance";
+import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
 
 const holder = new SingleInstance(() => new PayManager());
 /** The manager in use, so that the one it replaces lets go of the host. */

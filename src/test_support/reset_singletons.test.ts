@@ -2,14 +2,14 @@ import { describe, expect, it } from "vitest";
 import { HostDeviceInfoSource } from "../platform/device/device_info";
 import { ImageCache } from "../platform/image/image_cache";
 import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
+import { DeviceManager } from "../lib_device/device/device_manager";
+import { PrefKeys } from "../lib_common/constants/preference_keys";
 import { AppManager } from "../lib_common/manager/app_manager";
 import { UserManager } from "../lib_common/manager/user_manager";
 import { CommonUtils, defaultUniBodySources } from "../lib_common/utils/common_utils";
 import { SPUtils } from "../lib_common/utils/sp_utils";
 import { TimeUtils } from "../lib_common/utils/time_utils";
-import { DeviceManager } from "../lib_device/device/device_manager";
 import { PayManager } from "../lib_pay/pay_manager";
-import { PrefKeys } from "../lib_common/constants/preference_keys";
 import { MemoryPreferenceBackend } from "./memory_preference_backend";
 import { resetSingletons } from "./reset_singletons";
 

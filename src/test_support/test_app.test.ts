@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppManager } from "../lib_common/manager/app_manager";
 import { PrefKeys } from "../lib_common/constants/preference_keys";
+import { AppManager } from "../lib_common/manager/app_manager";
 import { SPUtils } from "../lib_common/utils/sp_utils";
 import { createTestApp } from "./test_app";
 

@@ -1,6 +1,6 @@
+import { createStore } from "jotai/vanilla";
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
-import { createStore } from "jotai/vanilla";
 import { BasePageState } from "./base_page_state";
 import { BaseWidgetModel } from "./base_widget_model";
 

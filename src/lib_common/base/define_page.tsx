@@ -50,8 +50,8 @@ function PageHost<M extends BaseWidgetModel<BasePageState>>({
 
   // Made after the page is committed, never while drawing: a render that is
   // retried, suspended or thrown away makes no model. The layout effect runs
-  // before the browser paints, so the first frame already shows the view.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one model per page instance; later arguments reach it through didUpdateWidget
+  // before the browser paints, so the first frame already shows the view. It runs
+  // once per page instance; later arguments reach the model through didUpdateWidget.
   useLayoutEffect(() => {
     const existing = made.current;
     if (existing === null) {

@@ -1,5 +1,5 @@
-import { AuthEntity, type AuthEntityJson } from "./auth_entity";
 import { isJsonMap } from "../../platform/json/json";
+import { AuthEntity, type AuthEntityJson } from "./auth_entity";
 
 /** The stored profile, with its keys in this order. */
 export interface UserEntityJson {

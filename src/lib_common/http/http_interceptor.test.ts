@@ -1,16 +1,16 @@
-import { type IncomingMessage, type ServerResponse, createServer } from "node:http";
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpHeaders, type HttpRequestConfig, type HttpResponse } from "../../lib_http/http/http_client";
 import { HttpManager } from "../../lib_http/http/http_manager";
 import { XhrTransport } from "../../lib_http/http/http_transport";
 import { resetSingletons } from "../../test_support/reset_singletons";
+import { resolveSettings } from "../../../config/settings.defaults.mjs";
+import pkg from "../../../package.json";
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
 import { TimeUtils } from "../utils/time_utils";
-import pkg from "../../../package.json";
-import { resolveSettings } from "../../../config/settings.defaults.mjs";
-import { HttpInterceptor, type HttpInterceptorDeps, defaultInterceptorDeps } from "./http_interceptor";
+import { defaultInterceptorDeps, HttpInterceptor, type HttpInterceptorDeps } from "./http_interceptor";
 
 const commonHeaders = ["platform", "timestamp", "token", "channel", "version"];
 

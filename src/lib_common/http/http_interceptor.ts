@@ -8,8 +8,8 @@ import {
 } from "../../lib_http/http/http_client";
 import { AppManager } from "../manager/app_manager";
 import { UserManager } from "../manager/user_manager";
-import { TimeUtils } from "../utils/time_utils";
 import { parseHttpDate } from "../utils/time_format";
+import { TimeUtils } from "../utils/time_utils";
 
 /** What the interceptor reads from the rest of the app. */
 export interface HttpInterceptorDeps {

@@ -7,11 +7,11 @@ import {
   type HostObject,
   installHostBridge,
 } from "../../platform/host/host_bridge";
-import { SPUtils } from "../utils/sp_utils";
-import { AppManager } from "./app_manager";
-import { PrefKeys } from "../constants/preference_keys";
 import { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
 import { resetSingletons } from "../../test_support/reset_singletons";
+import { PrefKeys } from "../constants/preference_keys";
+import { SPUtils } from "../utils/sp_utils";
+import { AppManager } from "./app_manager";
 
 /** A host that answers app-channel requests from a table of method -> reply. */
 class FakeHost implements HostObject {

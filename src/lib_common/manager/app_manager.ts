@@ -4,8 +4,8 @@ import { GlobalKey } from "../../platform/navigator/global_key";
 import type { NavigatorState } from "../../platform/navigator/navigator_state";
 import { packageInfo } from "../../platform/package_info";
 import { SingleInstance } from "../../platform/single_instance";
-import { SPUtils } from "../utils/sp_utils";
 import { PrefKeys } from "../constants/preference_keys";
+import { SPUtils } from "../utils/sp_utils";
 
 /** Preference key of the cached runtime channel. */
 

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { AppStore } from "../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import { HttpError } from "../../lib_http/http/http_error";
+import type { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
+import { createTestApp } from "../../test_support/test_app";
+import { PrefKey, PrefKeys } from "../constants/preference_keys";
 import { UserEntity } from "../entities/user_entity";
 import { SPUtils } from "../utils/sp_utils";
 import { UserManager } from "./user_manager";
-import { PrefKey, PrefKeys } from "../constants/preference_keys";
-import type { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
-import { createTestApp } from "../../test_support/test_app";
 
 interface Call {
   path: string;

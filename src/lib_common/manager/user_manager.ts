@@ -3,11 +3,11 @@ import type { AppStore } from "../../platform/app_store";
 import { SingleInstance } from "../../platform/single_instance";
 import { HttpError } from "../../lib_http/http/http_error";
 import { HttpManager } from "../../lib_http/http/http_manager";
+import { PrefKeys } from "../constants/preference_keys";
 import { UserEntity } from "../entities/user_entity";
 import { Endpoints, endpointUrl } from "../http/endpoints";
 import { SPUtils } from "../utils/sp_utils";
 import { TimeUtils } from "../utils/time_utils";
-import { PrefKeys } from "../constants/preference_keys";
 
 /** Preference key of the session token. */
 

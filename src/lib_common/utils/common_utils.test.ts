@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { DeviceManager } from "../../lib_device/device/device_manager";
 import { Settings } from "../../platform/config/settings";
+import { DeviceManager } from "../../lib_device/device/device_manager";
 import { UserManager } from "../manager/user_manager";
 import { CommonUtils, type UniBodySources } from "./common_utils";
 

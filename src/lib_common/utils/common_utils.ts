@@ -1,5 +1,5 @@
-import { onProcessReset } from "../../platform/single_instance";
 import { Settings } from "../../platform/config/settings";
+import { onProcessReset } from "../../platform/single_instance";
 import { DeviceManager } from "../../lib_device/device/device_manager";
 import { UserManager } from "../manager/user_manager";
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
 import { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
-import { SPUtils } from "./sp_utils";
 import { PrefKey, PrefKeys } from "../constants/preference_keys";
+import { SPUtils } from "./sp_utils";
 
 /** A key of any value type, for the store's own rules. */
 function key<T>(name: string): PrefKey<T> {

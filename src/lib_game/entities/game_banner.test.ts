@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../platform/json/json";
 import { GameBanner } from "./game_banner";
 import { GameDetail } from "./game_detail";
-import { JsonFormatError } from "../../platform/json/json";
 
 const bannerKeys = ["title", "slogen1", "slogen2", "image1", "image2", "image3", "image4", "jumpurl"];
 

@@ -1,5 +1,5 @@
-import { GameDetail } from "./game_detail";
 import { type JsonMap, readMap, readText, requireMap } from "../../platform/json/json";
+import { GameDetail } from "./game_detail";
 
 /** One entry of the home page carousel. */
 export class GameBanner {

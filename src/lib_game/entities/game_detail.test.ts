@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { JsonFormatError } from "../../platform/json/json";
 import { GameDetail } from "./game_detail";
 import { GameTag } from "./game_tag";
-import { JsonFormatError } from "../../platform/json/json";
 
 const full = {
   name: "Road",

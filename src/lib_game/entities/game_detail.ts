@@ -1,5 +1,3 @@
-import { StringUtils } from "../../lib_common/utils/string_utils";
-import { GameTag } from "./game_tag";
 import {
   type JsonMap,
   readFlag,
@@ -9,6 +7,8 @@ import {
   readText,
   requireMap,
 } from "../../platform/json/json";
+import { StringUtils } from "../../lib_common/utils/string_utils";
+import { GameTag } from "./game_tag";
 
 /** One game, as answered by the game-detail request and nested in banners. */
 export class GameDetail {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GameInfo } from "./game_info";
 import { JsonFormatError } from "../../platform/json/json";
+import { GameInfo } from "./game_info";
 
 describe("GameInfo", () => {
   it("reads its fields and writes them back in order", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GameTab } from "./game_tab";
 import { JsonFormatError } from "../../platform/json/json";
+import { GameTab } from "./game_tab";
 
 describe("GameTab", () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GameTag } from "./game_tag";
 import { JsonFormatError } from "../../platform/json/json";
+import { GameTag } from "./game_tag";
 
 describe("GameTag", () => {
   it.each([

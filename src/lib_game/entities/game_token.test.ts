@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { GameToken } from "./game_token";
 import { JsonFormatError } from "../../platform/json/json";
+import { GameToken } from "./game_token";
 
 describe("GameToken", () => {
   it.each([

@@ -1,5 +1,5 @@
-import { StringUtils } from "../../lib_common/utils/string_utils";
 import { type JsonMap, readText, requireMap } from "../../platform/json/json";
+import { StringUtils } from "../../lib_common/utils/string_utils";
 
 /** The play token for one start of a game; its values are opaque and go to the host unchanged. */
 export class GameToken {

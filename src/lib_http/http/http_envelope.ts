@@ -1,4 +1,4 @@
-import { type JsonMap, isJsonMap } from "../../platform/json/json";
+import { isJsonMap, type JsonMap } from "../../platform/json/json";
 import { textForm } from "./http_error";
 
 /** What the backend's envelope says: the data of a success, or the code and message of a failure. */

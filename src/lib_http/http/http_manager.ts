@@ -1,8 +1,8 @@
 import { Settings } from "../../platform/config/settings";
 import {
+  browserConnectivity,
   type Connectivity,
   type ConnectivityKind,
-  browserConnectivity,
 } from "../../platform/connectivity/connectivity";
 import { debugLog } from "../../platform/debug_log";
 import { SingleInstance } from "../../platform/single_instance";

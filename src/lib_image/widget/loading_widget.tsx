@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { cx, cy, csp } from "../../lib_common/utils/screen_utils";
+import { csp, cx, cy } from "../../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "../image_assets";
 
 /** One clockwise turn of the spinner takes this long. */

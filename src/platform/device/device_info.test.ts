@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HostDeviceInfoSource, browserDeviceInfo } from "./device_info";
+import { browserDeviceInfo, HostDeviceInfoSource } from "./device_info";
 
 const android = {
   platform: "android",

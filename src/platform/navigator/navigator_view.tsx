@@ -9,8 +9,8 @@ import {
   useSyncExternalStore,
 } from "react";
 import { blurAll, focusKey } from "../focus/focus_engine";
-import { RouteContext, type RouteScope } from "./route_context";
 import type { NavigatorState, RouteEntry } from "./navigator_state";
+import { RouteContext, type RouteScope } from "./route_context";
 import { playOpacity } from "./transition";
 
 const routeStyle: CSSProperties = {

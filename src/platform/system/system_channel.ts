@@ -1,5 +1,5 @@
 import { debugLog } from "../debug_log";
-import { HostChannel, type HostBridge, hostBridge } from "../host/host_bridge";
+import { type HostBridge, HostChannel, hostBridge } from "../host/host_bridge";
 import { isJsonMap } from "../json/json";
 
 /** What the host tells the app on the "system" channel. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { HostBridge, type HostMessageEvent, type HostObject } from "../host/host_bridge";
-import { HostWechatBridge, type WechatAnswer, parseWechatAnswer } from "./wechat_bridge";
+import { HostWechatBridge, parseWechatAnswer, type WechatAnswer } from "./wechat_bridge";
 
 /** A host on the "wechat" channel: answers requests from a table and sends the SDK's answers. */
 class FakeWechatHost implements HostObject {

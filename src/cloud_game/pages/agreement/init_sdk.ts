@@ -1,6 +1,6 @@
 import { debugLog } from "../../../platform/debug_log";
-import { AppManager } from "../../../lib_common/manager/app_manager";
 import { DeviceManager } from "../../../lib_device/device/device_manager";
+import { AppManager } from "../../../lib_common/manager/app_manager";
 
 /**
  * Starts the native side: computes the device id, then asks the host to start

@@ -1,15 +1,15 @@
 import { debugLog } from "../../../platform/debug_log";
+import { requireMap } from "../../../platform/json/json";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { Toast } from "../../../platform/toast/toast";
+import { HttpManager } from "../../../lib_http/http/http_manager";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushNamed } from "../../../lib_common/route/route_paths";
-import { GameBanner } from "../../../lib_game/entities/game_banner";
-import { requireMap } from "../../../platform/json/json";
-import { HttpManager } from "../../../lib_http/http/http_manager";
-import type { HomePageState } from "./home_page_state";
 import { formatLocalTime } from "../../../lib_common/utils/time_format";
+import { GameBanner } from "../../../lib_game/entities/game_banner";
+import type { HomePageState } from "./home_page_state";
 
 /** Two back presses within this window close the app. */
 export const doubleBackWindowMs = 2000;

@@ -1,12 +1,12 @@
 import { debugLog } from "../../../platform/debug_log";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
+import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushReplacementNamed } from "../../../lib_common/route/route_paths";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { initSDK } from "../agreement/init_sdk";
 import type { SplashPageState } from "./splash_page_state";
-import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 
 /**
  * Prepares the app while the splash shows for at least its duration, then
