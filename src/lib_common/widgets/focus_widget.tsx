@@ -1,5 +1,13 @@
 import { useFocusable } from "@noriginmedia/norigin-spatial-navigation";
-import { type CSSProperties, type MouseEvent, type ReactNode, useEffect, useMemo, useRef } from "react";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { useRouteScope } from "../../platform/navigator/route_context";
 
 /** The focus node of one `FocusWidget`. */
@@ -87,8 +95,22 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
   const autofocus = props.autofocus === true;
   const nodeRef = useRef(node);
   nodeRef.current = node;
+  const mounted = useRef(false);
+  const autofocusWas = useRef(autofocus);
+  // On mount, once the focus engine knows the element (its own effect runs first).
   useEffect(() => {
+    mounted.current = true;
     if (autofocus) nodeRef.current.requestFocus();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // When it turns on later: in the same task as the drawing that turned it on,
+  // so no key press can come between the decision and the focus move.
+  useLayoutEffect(() => {
+    const was = autofocusWas.current;
+    autofocusWas.current = autofocus;
+    if (mounted.current && autofocus && !was) nodeRef.current.requestFocus();
   }, [autofocus]);
 
   return (
