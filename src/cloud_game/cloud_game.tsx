@@ -17,6 +17,7 @@ import { AppManager } from "../lib_common/manager/app_manager";
 import { RouteObserver } from "../lib_common/route/route_observer";
 import { applyScreenScale, csp, cx, cy } from "../lib_common/utils/screen_utils";
 import { CenterText } from "../lib_common/widgets/center_text";
+import { closeTextFieldKeyboard } from "../lib_common/widgets/text_field_widget";
 import { LoadingWidget } from "../lib_image/widget/loading_widget";
 import { PayManager } from "../lib_pay/pay_manager";
 import { RouterManager } from "./route_manager";
@@ -99,6 +100,7 @@ export class CloudGameState {
       LoadingOverlay.dismiss();
       return;
     }
+    if (closeTextFieldKeyboard()) return; // a field being edited closes its keyboard first
     this.navigator.maybePop();
   }
 
