@@ -66,6 +66,12 @@ const agreementPage = new LazyPage(() =>
   import("./pages/agreement/agreement_page").then((m) => m.AgreementPage),
 );
 const homePage = new LazyPage(() => import("./pages/home/home_page").then((m) => m.HomePage));
+const gameDetailPage = new LazyPage(() =>
+  import("../module_game/pages/game_detail/game_detail_page").then((m) => m.GameDetailPage),
+);
+const gameLoadingPage = new LazyPage(() =>
+  import("../module_game/pages/game_loading/game_loading_page").then((m) => m.GameLoadingPage),
+);
 
 /** A page route for a page in the first script. */
 function page(Shown: Page): RouteBuilder {
@@ -109,6 +115,8 @@ const routeTable: { readonly [N in RouteName]?: RouteBuilder } = {
   "app/splash": page(SplashPage),
   "/agreement": lazyPage(agreementPage),
   "/home": lazyPage(homePage),
+  "/game_detail": lazyPage(gameDetailPage),
+  "/game_loading": lazyPage(gameLoadingPage),
   "/notice_dialog": noticeDialog,
   "/common_dialog": commonDialog,
 };

@@ -12,13 +12,20 @@ export interface GameDetailArguments {
   game_name: string;
 }
 
-/** "/game_loading": the play-token fields, the signed-in user and the game. */
+/**
+ * "/game_loading": the play token's five fields, the play account and the game,
+ * in this order (the host receives them so); null is an empty value.
+ */
 export interface GameLoadingArguments {
+  channel: string | null;
+  cToken: string | null;
+  pkgname: string | null;
+  accessKeyId: string | null;
+  channelId: string | null;
   user_id: string;
   user_token: string;
-  game_id: string;
-  game_name: string;
-  [playTokenField: string]: unknown;
+  game_id: string | null;
+  game_name: string | null;
 }
 
 /** "/notice_dialog": the dialog's two texts. */

@@ -1,0 +1,117 @@
+import { debugLog } from "../../../platform/debug_log";
+import { isJsonMap, type JsonMap } from "../../../platform/json/json";
+import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
+import { pop, pushNamed } from "../../../lib_common/route/route_paths";
+import { GameManager } from "../../../lib_game/game_manager";
+import { LoadingStatus } from "../../entities/loading_status";
+import { diagnosticTextOf, typeNameOf, wrongArgumentsLine } from "../diagnostic_text";
+import type { GameLoadingPageState, QueuePlace } from "./game_loading_page_state";
+
+/** The leave dialog's question while the game loads. */
+export const leaveWhileLoading = "游戏资源加载中，是否确认退出？";
+/** The leave dialog's question while the user waits in the queue. */
+export const leaveWhileQueuing = "正在排队分配中，是否确认退出";
+
+/** A whole number of 1 or more, else null. */
+function positiveWhole(value: unknown): number | null {
+  return typeof value === "number" && Number.isInteger(value) && value >= 1 ? value : null;
+}
+
+/** A number of seconds above 0, else null. */
+function positiveSeconds(value: unknown): number | null {
+  return typeof value === "number" && Number.isFinite(value) && value > 0 ? value : null;
+}
+
+/** The one line the page shows while queuing: "排队中", with the place and the wait when known. */
+export function queueLineText(place: QueuePlace): string {
+  if (place.position === null) return "排队中";
+  const parts = ["排队中", `第 ${place.position} 位`];
+  if (place.waitSeconds !== null) parts.push(`约 ${Math.max(1, Math.ceil(place.waitSeconds / 60))} 分钟`);
+  return parts.join(" · ");
+}
+
+/**
+ * The loading page: hands the game to the host, follows the host's queue and
+ * progress messages, and leaves the queue when the user confirms.
+ */
+export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState> {
+  protected override readonly typeName = "GameLoadingModel";
+  private _disposed = false;
+  private readonly _onGameMessage = (message: unknown): boolean => this._handleMessage(message);
+
+  override initArguments(args: unknown): void {
+    if (!isJsonMap(args)) {
+      debugLog(wrongArgumentsLine(args));
+      return;
+    }
+    GameManager.instance.initGame(args);
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.registerGameListener();
+  }
+
+  registerGameListener(): void {
+    GameManager.instance.setCallback(this._onGameMessage);
+  }
+
+  /** The back arrow: asks first; "确认" leaves the queue and, once the host answered, closes the page. */
+  onPop(): void {
+    const queuing = this.store.get(this.pageState.loadingStatus) === LoadingStatus.queuing;
+    void pushNamed("/common_dialog", {
+      arguments: {
+        content: queuing ? leaveWhileQueuing : leaveWhileLoading,
+        left_btn_text: "取消",
+        right_btn_text: "确认",
+        right_callback: () => void this._leave(),
+      },
+    });
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    GameManager.instance.setCallback(null);
+    super.dispose();
+  }
+
+  private async _leave(): Promise<void> {
+    await GameManager.instance.exitQueue();
+    // Closed meanwhile by the system Back key: the top route is now the page beneath, not ours.
+    if (this._disposed) return;
+    await pop();
+  }
+
+  /** A message from the host: true for an object (its event applied), false for anything else. */
+  private _handleMessage(message: unknown): boolean {
+    if (!isJsonMap(message)) {
+      debugLog(`Get native message fail, Message:${typeNameOf(message)} = ${diagnosticTextOf(message)}`);
+      return false;
+    }
+    if (!this._disposed) this._applyEvent(message);
+    return true;
+  }
+
+  /** The queue and progress events; an object with no known event changes nothing. */
+  private _applyEvent(message: JsonMap): void {
+    const { pageState, store } = this;
+    switch (message.event) {
+      case "progress": {
+        const value = message.value;
+        if (typeof value !== "number" || !Number.isFinite(value)) return;
+        store.set(pageState.progress, Math.max(0, Math.min(1, value)));
+        return;
+      }
+      case "queue":
+        store.set(pageState.queuePlace, {
+          position: positiveWhole(message.position),
+          waitSeconds: positiveSeconds(message.waitSeconds),
+        });
+        store.set(pageState.loadingStatus, LoadingStatus.queuing);
+        return;
+      case "loading":
+        store.set(pageState.loadingStatus, LoadingStatus.loading);
+        return;
+    }
+  }
+}
