@@ -289,7 +289,7 @@ describe("SimulatedHost game channel", () => {
     );
     await vi.advanceTimersByTimeAsync(500);
     expect(seen).toEqual([simulatedGameUpdates[0]]);
-    await vi.advanceTimersByTimeAsync(1500);
+    await vi.advanceTimersByTimeAsync(500 * (simulatedGameUpdates.length - 1));
     expect(seen).toEqual(simulatedGameUpdates);
     const webReplies = host.traffic.filter((t) => t.direction === "toHost" && t.text.includes('"reply"'));
     expect(webReplies).toHaveLength(simulatedGameUpdates.length);
@@ -305,6 +305,31 @@ describe("SimulatedHost game channel", () => {
     if (then !== null) await ask(HostChannel.game, then);
     await vi.advanceTimersByTimeAsync(5000);
     expect(seen).toHaveLength(expectedCount);
+  });
+
+  it("names the game on its panel and plays the queue there, then says it left", async () => {
+    start();
+    collect();
+    const panel = () => screen.queryByTestId("host-game-panel")?.textContent ?? null;
+    const text = "{channel: c, user_token: a.b.c, game_id: g1, game_name: 星际, 远航: 二}";
+    await ask(HostChannel.game, { method: "init_game", arguments: text });
+    expect(panel()).toBe("模拟主机 · 启动：星际, 远航: 二已收到启动请求");
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(screen.getByTestId("host-game-state").textContent).toBe("排队中 · 第 2 位");
+    await vi.advanceTimersByTimeAsync(500 * (simulatedGameUpdates.length - 2));
+    expect(screen.getByTestId("host-game-state").textContent).toBe("游戏运行中");
+    await ask(HostChannel.game, { method: "exit_queue" });
+    expect(screen.getByTestId("host-game-state").textContent).toBe("已退出队列");
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(panel()).toBeNull();
+  });
+
+  it("takes the panel away with the host", async () => {
+    start({ gameUpdates: false });
+    await ask(HostChannel.game, { method: "init_game", arguments: "{game_name: x}" });
+    expect(screen.getByTestId("host-game-name").textContent).toBe("模拟主机 · 启动：x");
+    host.dispose();
+    expect(screen.queryByTestId("host-game-panel")).toBeNull();
   });
 
   it("sends no updates after an init_game it could not read", async () => {

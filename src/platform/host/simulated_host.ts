@@ -1,6 +1,7 @@
 import { debugLog } from "../debug_log";
 import { envelopeOf, PendingRequests, replyText, requestText } from "./bridge_requests";
 import { ClosedOverlay } from "./closed_overlay";
+import { GamePanel } from "./game_panel";
 import type { HostMessageEvent, HostObject } from "./host_bridge";
 import { type AfterReply, simulatedAnswer } from "./simulated_answers";
 import {
@@ -50,12 +51,15 @@ export interface SimulatedHostControl {
   clearTraffic(): void;
 }
 
-/** The game channel updates that follow an accepted "init_game", in order. */
+/** The game channel updates that follow an accepted "init_game", in order: a short queue, then the loading. */
 export const simulatedGameUpdates: readonly Readonly<Record<string, unknown>>[] = Object.freeze([
-  { method: "game_status", status: "queuing", queuePosition: 2 },
-  { method: "game_status", status: "queuing", queuePosition: 1 },
-  { method: "game_status", status: "loading", progress: 0.5 },
-  { method: "game_status", status: "loading", progress: 1 },
+  { event: "queue", position: 3, waitSeconds: 90 },
+  { event: "queue", position: 2, waitSeconds: 60 },
+  { event: "queue", position: 1, waitSeconds: 30 },
+  { event: "loading" },
+  { event: "progress", value: 0.3 },
+  { event: "progress", value: 0.7 },
+  { event: "progress", value: 1 },
 ]);
 
 /** How long `sendToWeb` waits for the web's reply. */
@@ -88,6 +92,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   private readonly _unsent = new Map<ReturnType<typeof setTimeout>, (reply: unknown) => void>();
   private _gameTimers: ReturnType<typeof setTimeout>[] = [];
   private readonly _closedOverlay: ClosedOverlay;
+  private readonly _gamePanel: GamePanel;
   private _disposed = false;
 
   private readonly _onVisibility = () => {
@@ -104,6 +109,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     this._win = win;
     this._options = mergeOptions(defaultSimulatedHostOptions, options);
     this._closedOverlay = new ClosedOverlay(win);
+    this._gamePanel = new GamePanel(win);
     win.document.addEventListener("visibilitychange", this._onVisibility);
     win.addEventListener("languagechange", this._onLanguages);
   }
@@ -177,6 +183,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     this._listeners.clear();
     this.onmessage = null;
     this._closedOverlay.remove();
+    this._gamePanel.remove();
     this._win.document.removeEventListener("visibilitychange", this._onVisibility);
     this._win.removeEventListener("languagechange", this._onLanguages);
   }
@@ -262,7 +269,12 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     const short = simulatedChannelOf(channel);
     if (short !== null && this._options.silent.includes(short)) return; // chosen: never answers
     const answer = simulatedAnswer(short, channel, message, this._options);
-    if (answer.before === "stopGameUpdates") this._stopGameUpdates();
+    if (answer.before === "stopGameUpdates") {
+      this._stopGameUpdates();
+      this._gamePanel.exited();
+    }
+    if (answer.after === "startGameUpdates")
+      this._gamePanel.start(String((message as { arguments: unknown }).arguments));
     const text = replyText(channel, id, answer.reply);
     // The choices in force now, not those of when the reply goes out.
     const authDelayMs = this._options.wechatAuthDelayMs;
@@ -296,6 +308,7 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     simulatedGameUpdates.forEach((update, i) => {
       const { timer } = this._queueToWeb("game", update, gap * (i + 1));
       if (timer !== null) this._gameTimers.push(timer);
+      this._gameTimers.push(this._later(gap * (i + 1), () => this._gamePanel.follow(update)));
     });
   }
 
