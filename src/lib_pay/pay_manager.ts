@@ -1,6 +1,6 @@
 import { Settings } from "../platform/config/settings";
 import { onProcessReset, SingleInstance } from "../platform/single_instance";
-import { HostWechatBridge, type WechatBridge } from "../platform/wechat/wechat_bridge";
+import { HostWechatBridge, type WechatBridge, type WechatListener } from "../platform/wechat/wechat_bridge";
 
 const holder = new SingleInstance(() => new PayManager());
 /** The manager in use, so that the one it replaces lets go of the host. */
@@ -48,5 +48,18 @@ export class PayManager {
   /** Whether the WeChat client is installed. */
   checkWechatInstalled(): Promise<boolean> {
     return this.wechatBridge.isInstalled();
+  }
+
+  /** Adds a listener of WeChat's answers; the returned function removes it. */
+  subscribeWechat(listener: WechatListener): () => void {
+    return this.wechatBridge.subscribe(listener);
+  }
+
+  /**
+   * Asks WeChat to authorise the app for the user's profile, handled by WeChat
+   * itself; the answer comes later to the listeners. True when WeChat took the request.
+   */
+  sendWechatAuth(): Promise<boolean> {
+    return this.wechatBridge.sendAuth({ scope: "snsapi_userinfo", state: "state" });
   }
 }

@@ -28,3 +28,23 @@ describe("StringUtils.mapToText", () => {
     expect(StringUtils.mapToText({ z: 1, m: 2, a: 3 })).toBe("{z: 1, m: 2, a: 3}");
   });
 });
+
+describe("StringUtils.isMobile", () => {
+  it.each([
+    ["13812345678", true],
+    ["19900000000", true],
+    [" 13812345678 ", true],
+    ["\t15012345678\n", true],
+    ["10012345678", false],
+    ["11012345678", false],
+    ["12012345678", false],
+    ["1381234567", false],
+    ["138123456789", false],
+    ["23812345678", false],
+    ["138 1234 5678", false],
+    ["1381234567a", false],
+    ["", false],
+  ])("%j is a mobile number: %s", (text, expected) => {
+    expect(StringUtils.isMobile(text)).toBe(expected);
+  });
+});

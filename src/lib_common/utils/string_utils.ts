@@ -2,8 +2,16 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value) && !(value instanceof Map);
 }
 
+/** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. Compiled once. */
+const mobilePattern = /^1[3456789]\d{9}$/;
+
 /** Text helpers without state. */
 export class StringUtils {
+  /** Whether `text`, without its leading and trailing white space, is a mobile number. */
+  static isMobile(text: string): boolean {
+    return mobilePattern.test(text.trim());
+  }
+
   /**
    * The map text form: "{" then the entries in insertion order as "key: value", separated by ", ", then "}".
    * Texts are written unchanged (no quotes, no escaping), so the result is for logs and the host's

@@ -1,0 +1,89 @@
+import { LoadingOverlay, Toast } from "../../../platform/toast/toast";
+import { HttpManager } from "../../../lib_http/http/http_manager";
+import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
+import { type Endpoint, Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
+import { pop } from "../../../lib_common/route/route_paths";
+import { CommonUtils } from "../../../lib_common/utils/common_utils";
+import { CaptchaCodeEntity } from "../../models/captcha_code_model";
+import type { GraphCodeDialogState } from "./graph_code_dialog_state";
+
+/** The length a captcha has. */
+export const captchaLength = 4;
+
+const overlay = {
+  startCallback: () => LoadingOverlay.show(),
+  finishCallback: () => LoadingOverlay.dismiss(),
+};
+
+/**
+ * The captcha dialog: fetches the image, refreshes it, and either has the SMS
+ * code sent (send mode, opened with a number) or gives the typed captcha back
+ * to the login (login mode, opened without one).
+ */
+export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState> {
+  protected override readonly typeName = "GraphCodeModel";
+  /** Fixed when the dialog opens. */
+  private _sendMode = false;
+  private _disposed = false;
+
+  get sendMode(): boolean {
+    return this._sendMode;
+  }
+
+  private get _scene(): string {
+    return this._sendMode ? "send-sms-code" : "login-by-sms";
+  }
+
+  override initArguments(args: unknown): void {
+    if (typeof args === "string") {
+      this._sendMode = true;
+      this.store.set(this.pageState.mobile, args);
+    }
+    this._requestCaptcha(Endpoints.createCaptcha);
+  }
+
+  refreshGraphCode(): void {
+    this._requestCaptcha(Endpoints.refreshCaptcha);
+  }
+
+  updateCaptchaText(text: string): void {
+    this.store.set(this.pageState.captchaText, text);
+  }
+
+  verifyGraphCode(): void {
+    const captcha = this.store.get(this.pageState.captchaText);
+    if (captcha.length !== captchaLength) {
+      Toast.show("图形验证码错误");
+      return;
+    }
+    if (!this._sendMode) {
+      void pop({ result: captcha });
+      return;
+    }
+    const params = { scene: "login-by-sms", captcha, mobile: this.store.get(this.pageState.mobile) };
+    HttpManager.instance.post(
+      endpointUrl(Endpoints.sendSmsCode),
+      CommonUtils.buildUniBody(params),
+      () => {
+        Toast.show("短信验证码已发送");
+        // A dialog already closed (Back while the request ran) must not close the page beneath it.
+        if (!this._disposed) void pop({ result: true });
+      },
+      overlay,
+    );
+  }
+
+  override dispose(): void {
+    this._disposed = true;
+    super.dispose();
+  }
+
+  private _requestCaptcha(endpoint: Endpoint): void {
+    HttpManager.instance.post(
+      endpointUrl(endpoint),
+      CommonUtils.buildUniBody({ scene: this._scene }),
+      (data) => this.store.set(this.pageState.captchaImage, CaptchaCodeEntity.fromData(data).captchaBase64),
+      { ...overlay, pretreatment: false },
+    );
+  }
+}
