@@ -144,7 +144,7 @@ describe("game detail", () => {
 
   it("covers every case the detail page tells apart", async () => {
     // Every game reachable from the screens: the categories' lists and the one found only by search.
-    const listed = new Set<string>(["g1099"]);
+    const listed = new Set<string>(["g1008", "g1099"]);
     for (const tab of datas(await catalogue("/api/games/types"))) {
       for (const g of datas(await catalogue(`/api/games/list?typeid=${tab._id}&size=0`)))
         listed.add(g._id as string);
@@ -223,6 +223,13 @@ describe("game store", () => {
     });
     expect(answer).toMatchObject(expected);
   });
+
+  it("leaves players online out of the answer where the store has none", async () => {
+    const answer = await postJson(`${t.url}/store/xvip/api/v1/public/steam/game_detail`, {
+      steam_game_id: "kv-steam-508",
+    });
+    expect(answer.data).toEqual({ favorable: 70 });
+  });
 });
 
 describe("play token", () => {
@@ -261,7 +268,7 @@ describe("play token", () => {
 });
 
 describe("art and agreement pages", () => {
-  it("serves every image the catalogue names, as SVG", async () => {
+  it("names its images as bitmaps, and serves every one of them drawn (a few as PNG, each as its SVG source)", async () => {
     const urls = new Set<string>();
     const collect = (value: unknown) => {
       if (typeof value === "string" && value.startsWith(`${t.url}/art/`)) urls.add(value);
@@ -276,9 +283,23 @@ describe("art and agreement pages", () => {
       }
     }
     expect(urls.size).toBeGreaterThan(100);
+    // Avatars stay drawings: they are small and shown once, on the detail page.
+    expect([...urls].filter((url) => !url.endsWith(".png") && !url.includes("/art/avatar/"))).toEqual([]);
+    // Drawing a bitmap takes a while: a sample of every kind is drawn, every picture's source is checked.
+    const sample = ["/card/", "/cover/", "/bg/", "/logo/", "/shot/"].map(
+      (kind) => [...urls].find((u) => u.includes(kind))!,
+    );
+    for (const url of sample) {
+      const response = await fetch(url);
+      const body = new Uint8Array(await response.arrayBuffer());
+      expect(response.status, url).toBe(200);
+      expect(response.headers.get("content-type"), url).toBe("image/png");
+      expect([...body.slice(0, 4)], url).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
     const failures: string[] = [];
     await Promise.all(
-      [...urls].map(async (url) => {
+      [...urls].map(async (png) => {
+        const url = png.replace(/\.png$/, ".svg");
         const response = await fetch(url);
         const body = await response.text();
         if (

@@ -22,7 +22,7 @@ export interface Catalogue {
   banners: Record<string, unknown>[];
   categories: { _id: string; name: string }[];
   games: Map<string, CatalogueGame>;
-  steam: Map<string, { player_num: number; favorable: number }>;
+  steam: Map<string, { player_num?: number; favorable: number }>;
   art: Map<string, ArtSubject>;
 }
 

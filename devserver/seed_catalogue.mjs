@@ -26,7 +26,8 @@
  * @property {Record<string, unknown>[]} banners            the banner answer, in order
  * @property {{_id: string, name: string}[]} categories     the category answer, in order
  * @property {Map<string, CatalogueGame>} games             by game id, in catalogue order
- * @property {Map<string, {player_num: number, favorable: number}>} steam  by Steam id
+ * @property {Map<string, {player_num?: number, favorable: number}>} steam  by Steam id (a missing
+ *   "player_num" is left out of the answer)
  * @property {Map<string, ArtSubject>} art                  by art key
  */
 
@@ -192,6 +193,25 @@ const SPECIAL = [
     shots: 1,
     hidden: true,
     fields: { details: "尚未公开的试玩版本。", enable: false, tags: ["测试"] },
+  },
+  {
+    // The store knows its rating (below the threshold) but sends no players online: no badge.
+    // Found only by keyword search ("signal").
+    id: "g1008",
+    name: "孤岛信号",
+    nameEn: "Island Signal",
+    hue: 205,
+    typeids: [],
+    shots: 3,
+    fields: {
+      details: "在无人岛上修好电台，向海的另一边发出信号。",
+      openvvipplaygame: false,
+      steamid: "kv-steam-508",
+      support: 2,
+      enable: true,
+      upload_user_name: "灯塔看守",
+      tags: ["生存", "单人"],
+    },
   },
   {
     // A record of the wrong shape ("support" as text): the app's conversion of it fails.
@@ -406,8 +426,9 @@ export function buildSeedCatalogue(seed, origin) {
     throw new Error(`unknown seed "${seed}" (known: ${SEED_NAMES.join(", ")})`);
   }
   const plan = seed === "large" ? largePlan() : defaultPlan();
+  // Bitmaps, as the real services hand out: see art_raster.mjs.
   /** @param {string} kind @param {string} key */
-  const art = (kind, key) => `${origin}/art/${kind}/${encodeURIComponent(key)}.svg`;
+  const art = (kind, key) => `${origin}/art/${kind}/${encodeURIComponent(key)}.png`;
   /** @param {number} n */
   const avatar = (n) => `${origin}/art/avatar/${n}.svg`;
 
@@ -437,7 +458,7 @@ export function buildSeedCatalogue(seed, origin) {
     }
     const shots = [];
     for (let i = 1; i <= entry.shots; i++)
-      shots.push(`${origin}/art/shot/${encodeURIComponent(entry.id)}/${i}.svg`);
+      shots.push(`${origin}/art/shot/${encodeURIComponent(entry.id)}/${i}.png`);
     detail.small_images_url = shots;
     if (withBinds && entry.binds) {
       detail.gamebinds = entry.binds
@@ -498,12 +519,13 @@ export function buildSeedCatalogue(seed, origin) {
     game_details: null,
   });
 
-  /** @type {Map<string, {player_num: number, favorable: number}>} */
+  /** @type {Map<string, {player_num?: number, favorable: number}>} */
   const steam = new Map([
     ["kv-steam-501", { player_num: 3456, favorable: 92 }],
     ["kv-steam-502", { player_num: 1200, favorable: 84 }],
     ["kv-steam-504", { player_num: 0, favorable: 40 }],
     ["kv-steam-585", { player_num: 12, favorable: 85 }],
+    ["kv-steam-508", { favorable: 70 }],
   ]);
   for (const entry of plan.games) {
     const id = entry.fields.steamid;
