@@ -8,10 +8,33 @@ import { parseFault } from "./faults.mjs";
 /** @typedef {import("./server_context.mjs").ServerContext} ServerContext */
 
 /**
+ * Whether a request comes from a tool or from a page of the stand-in's own origin.
+ * @param {import("node:http").IncomingHttpHeaders} headers
+ * @param {string} ownOrigin
+ */
+export function isToolOrSameOrigin(headers, ownOrigin) {
+  const origin = headers.origin;
+  if (origin !== undefined && origin !== ownOrigin) return false;
+  const site = headers["sec-fetch-site"];
+  return site === undefined || site === "same-origin" || site === "none";
+}
+
+/**
  * @param {FastifyInstance} app
  * @param {{ctx: ServerContext}} options
  */
 export async function devRoutes(app, { ctx }) {
+  // Only tools (no Origin, no cross-site fetch metadata) and the stand-in's own
+  // origin may use the controls: a page of any other origin must not read SMS
+  // codes and captcha texts or reset the state.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isToolOrSameOrigin(request.headers, ctx.origin())) {
+      return reply
+        .code(403)
+        .send({ error: "the development controls answer only tools and their own origin" });
+    }
+  });
+
   app.get("/sms", async (request, reply) => {
     const { mobile } = /** @type {Record<string, unknown>} */ (request.query);
     if (typeof mobile !== "string" || mobile.trim() === "")

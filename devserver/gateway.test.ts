@@ -61,13 +61,14 @@ function appCaptchaText(captchaBase64: string): string {
 }
 
 describe("captcha", () => {
-  it("answers a percent-escaped SVG that the app's rewriting turns into a 150 × 50 image", async () => {
+  it("answers a percent-escaped SVG that the app's rewriting alone turns into a 150 × 50 image", async () => {
     const answer = await cloud("/user/createCaptcha", { scene: "send-sms-code" });
     expect(answer.errCode).toBe(0);
     const image = answer.captchaBase64 as string;
-    expect(image.startsWith("data:image/svg+xml")).toBe(true);
+    expect(image.startsWith("%3Csvg ")).toBe(true);
+    expect(image).toMatch(/^%3Csvg [^%]*width="100%" height="100%"/);
     expect(image).not.toMatch(/[<>#]/);
-    const svg = appCaptchaText(image).slice(image.indexOf(",") + 1);
+    const svg = appCaptchaText(image);
     expect(svg).toMatch(/^<svg [^>]*width="150" height="50"/);
     expect(svg.endsWith("</svg>")).toBe(true);
     expect(svg).not.toMatch(/%3C|%3E|%23/);
@@ -186,21 +187,37 @@ describe("SMS login", () => {
   });
 });
 
+describe("development controls", () => {
+  it.each([
+    ["a tool (no origin)", {}, 200],
+    ["the stand-in's own origin", "own", 200],
+    ["a page of another origin", { origin: "http://127.0.0.1:4797" }, 403],
+    ["a same-site page without an origin header", { "sec-fetch-site": "same-site" }, 403],
+    ["a cross-site page", { "sec-fetch-site": "cross-site" }, 403],
+  ] as const)("answers %s with %i", async (_d, headers, status) => {
+    const sent = headers === "own" ? { origin: t.url, "sec-fetch-site": "same-origin" } : headers;
+    const answer = await fetch(`${t.url}/__dev/faults`, { headers: sent });
+    expect(answer.status).toBe(status);
+    const reset = await fetch(`${t.url}/__dev/reset`, { method: "POST", headers: sent });
+    expect(reset.status).toBe(status);
+  });
+});
+
 describe("user record", () => {
   it.each([
     ["the JSON body", "body"],
-    ["the token query parameter", "query"],
     ["the token header (what a browser can send)", "header"],
   ])("takes the token from %s", async (_description, where) => {
     const token = await smsLogin("13400000007");
     const url = `${t.url}/gateway/userInfo/get`;
-    const answer =
-      where === "body"
-        ? await getWithJsonBody(url, { token })
-        : where === "query"
-          ? await getJson(`${url}?token=${encodeURIComponent(token)}`)
-          : await getJson(url, { token });
+    const answer = where === "body" ? await getWithJsonBody(url, { token }) : await getJson(url, { token });
     expect(answer).toMatchObject({ code: 0, data: { mobile: "13400000007" } });
+  });
+
+  it("never takes the token from the query, where it would land in logs", async () => {
+    const token = await smsLogin("13400000008");
+    const answer = await getJson(`${t.url}/gateway/userInfo/get?token=${encodeURIComponent(token)}`);
+    expect(answer.code).toBe("uni-id-check-token-failed");
   });
 
   it.each([
@@ -223,6 +240,12 @@ describe("WeChat login", () => {
   ])("refuses %s", async (_description, code) => {
     const answer = await cloud("/user/loginByWeixin", { code });
     expect(answer.errCode).toBe("uni-id-get-third-party-account-failed");
+    expect(answer).not.toHaveProperty("newToken");
+  });
+
+  it("asks for an image captcha for a simulated code made to need one", async () => {
+    const answer = await cloud("/user/loginByWeixin", { code: "simwx-captcha-0123" });
+    expect(answer).toMatchObject({ errCode: "uni-id-captcha-required", errMsg: expect.any(String) });
     expect(answer).not.toHaveProperty("newToken");
   });
 

@@ -24,6 +24,8 @@ export const LOGIN_SCENE = "login-by-sms";
 
 const MOBILE = /^1[3456789]\d{9}$/;
 const WECHAT_CODE = /^simwx-[A-Za-z0-9_-]{1,64}$/;
+/** Simulated codes that the gateway answers as needing an image captcha first. */
+const WECHAT_CAPTCHA_CODE = /^simwx-captcha-/;
 const TOKEN_REFUSED = "uni-id-check-token-failed";
 
 /**
@@ -67,9 +69,9 @@ function text(params, key) {
 }
 
 /**
- * The captcha image as the app receives it: a data address of the SVG in which
- * "<", ">" and "#" are percent-escaped, and whose root is sized 100% × 100% (the
- * app rewrites the first two "100%" into its box size).
+ * The captcha image as the app receives it: the SVG text in which "<", ">" and
+ * "#" are percent-escaped, without a data-address prefix, and whose root is
+ * sized 100% × 100% (the app rewrites the first two "100%" into its box size).
  */
 function makeCaptcha() {
   const { data, text: answer } = svgCaptcha.create({
@@ -83,7 +85,7 @@ function makeCaptcha() {
   });
   const sized = data.replace(/^<svg([^>]*?) width="\d+" height="\d+"/, '<svg$1 width="100%" height="100%"');
   const escaped = sized.replace(/[<>#]/g, (c) => (c === "<" ? "%3C" : c === ">" ? "%3E" : "%23"));
-  return { answer, captchaBase64: `data:image/svg+xml;charset=utf-8,${escaped}` };
+  return { answer, captchaBase64: escaped };
 }
 
 /**
@@ -245,6 +247,8 @@ export async function gatewayRoutes(app, { ctx }) {
     const code = text(body.params, "code");
     // Only the simulated host issues codes here; a code of the real WeChat cannot be exchanged.
     if (!WECHAT_CODE.test(code)) return uniAnswer("uni-id-get-third-party-account-failed", "微信授权码无效");
+    // Lets a test reach the app's captcha path from a WeChat login.
+    if (WECHAT_CAPTCHA_CODE.test(code)) return uniAnswer("uni-id-captcha-required", "请输入图形验证码");
     if (!state.wechatCodes.spend(code)) {
       return uniAnswer("uni-id-get-third-party-account-failed", "微信授权码已被使用");
     }
@@ -256,10 +260,9 @@ export async function gatewayRoutes(app, { ctx }) {
 
   app.get("/userInfo/get", async (request) => {
     // The token comes in the JSON body {"token"}, as the app's native client sends
-    // it. A browser cannot send a GET body, so the "token" query parameter and
-    // then the "token" header are accepted as well, in that order.
+    // it, or, from a browser (which cannot send a GET body), in the "token" header.
+    // Never from the query: a query lands in server and proxy logs.
     const body = await readGetBody(request.raw);
-    const query = /** @type {Record<string, unknown>} */ (request.query ?? {});
     const header = request.headers.token;
     let token = "";
     if (
@@ -268,8 +271,6 @@ export async function gatewayRoutes(app, { ctx }) {
       typeof (/** @type {{token?: unknown}} */ (body).token) === "string"
     ) {
       token = /** @type {{token: string}} */ (body).token;
-    } else if (typeof query.token === "string" && query.token !== "") {
-      token = query.token;
     } else if (typeof header === "string") {
       token = header;
     }

@@ -66,11 +66,26 @@ const agreementPage = new LazyPage(() =>
   import("./pages/agreement/agreement_page").then((m) => m.AgreementPage),
 );
 const homePage = new LazyPage(() => import("./pages/home/home_page").then((m) => m.HomePage));
+const loginPage = new LazyPage(() =>
+  import("../module_user/pages/login/login_page").then((m) => m.LoginPage),
+);
+const graphCodeDialog = new LazyPage(() =>
+  import("../module_user/dialogs/graph_code/graph_code_dialog").then((m) => m.GraphCodeDialog),
+);
 const gameDetailPage = new LazyPage(() =>
   import("../module_game/pages/game_detail/game_detail_page").then((m) => m.GameDetailPage),
 );
 const gameLoadingPage = new LazyPage(() =>
   import("../module_game/pages/game_loading/game_loading_page").then((m) => m.GameLoadingPage),
+);
+const userCenterPage = new LazyPage(() =>
+  import("../module_user/pages/user_center/user_center_page").then((m) => m.UserCenterPage),
+);
+const settingsPage = new LazyPage(() =>
+  import("../module_user/pages/settings/settings_page").then((m) => m.SettingsPage),
+);
+const rechargeCenterPage = new LazyPage(() =>
+  import("../module_pay/pages/recharge_center/recharge_center_page").then((m) => m.RechargeCenterPage),
 );
 
 /** A page route for a page in the first script. */
@@ -115,8 +130,14 @@ const routeTable: { readonly [N in RouteName]?: RouteBuilder } = {
   "app/splash": page(SplashPage),
   "/agreement": lazyPage(agreementPage),
   "/home": lazyPage(homePage),
+  "/login": lazyPage(loginPage),
+  "/graph_code_dialog": (settings) =>
+    AppDialogRoute(() => <LazyPageRoute source={graphCodeDialog} args={settings.arguments} />, settings),
   "/game_detail": lazyPage(gameDetailPage),
   "/game_loading": lazyPage(gameLoadingPage),
+  "/user_center": lazyPage(userCenterPage),
+  "/settings": lazyPage(settingsPage),
+  "/recharge_center": lazyPage(rechargeCenterPage),
   "/notice_dialog": noticeDialog,
   "/common_dialog": commonDialog,
 };

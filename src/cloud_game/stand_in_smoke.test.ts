@@ -143,7 +143,7 @@ describe("the data plane against the stand-in backend", () => {
     // The send-mode captcha guards the SMS send.
     const captchaAnswer = dataOf(await post(Endpoints.createCaptcha.path, { scene: "send-sms-code" }, false));
     expect(captchaAnswer.errCode).toBe(0);
-    expect(captchaAnswer.captchaBase64).toMatch(/^data:image\/svg\+xml;charset=utf-8,%3Csvg /);
+    expect(captchaAnswer.captchaBase64).toMatch(/^%3Csvg /);
     expect(Math.abs(TimeUtils.getRealTime() - Date.now())).toBeLessThan(5000);
     const captcha = (await getJson(`${server.url}/__dev/captcha?deviceId=${deviceId}&scene=send-sms-code`))
       .text as string;

@@ -9,6 +9,8 @@ import type { GraphCodeDialogState } from "./graph_code_dialog_state";
 
 /** The length a captcha has. */
 export const captchaLength = 4;
+/** The captcha field takes at most this many characters. */
+export const captchaFieldMaxLength = 6;
 
 const overlay = {
   startCallback: () => LoadingOverlay.show(),

@@ -98,6 +98,11 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
     );
   }
 
+  /** The login button: it acts only while both fields have text. */
+  loginPressed(): void {
+    if (this.store.get(this.pageState.loginEnabled)) this.smsLogin();
+  }
+
   updateAgreementCheck(): void {
     this.store.set(this.pageState.agreementChecked, !this.store.get(this.pageState.agreementChecked));
   }

@@ -1,0 +1,69 @@
+import { useAtomValue } from "jotai/react";
+import type { ReactNode } from "react";
+import { csp, cx } from "../../../lib_common/utils/screen_utils";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
+import type { LoginModel } from "./login_model";
+
+const dim = "rgba(255, 255, 255, 0.35)";
+const link = "rgba(255, 255, 255, 0.55)";
+
+function CheckBox({ model }: { model: LoginModel }): ReactNode {
+  const checked = useAtomValue(model.pageState.agreementChecked);
+  return (
+    <img
+      data-testid="agreement-check-image"
+      data-checked={checked ? "true" : "false"}
+      src={assetUrl(checked ? ImageAssets.checkboxSelected : ImageAssets.checkboxDefault) ?? ""}
+      alt=""
+      draggable={false}
+      style={{ display: "block", width: cx(12), height: cx(12), marginRight: cx(3) }}
+    />
+  );
+}
+
+function Link({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }): ReactNode {
+  return (
+    <FocusWidget testId={testId} onTap={onTap}>
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused}
+          child={<span style={{ fontSize: csp(10), color: link, whiteSpace: "nowrap" }}>{label}</span>}
+        />
+      )}
+    </FocusWidget>
+  );
+}
+
+/** The tick of the agreements and their two links. */
+export function LoginAgreementRow({ model }: { model: LoginModel }): ReactNode {
+  return (
+    <div data-testid="agreement-row" style={{ display: "flex", alignItems: "center" }}>
+      <FocusWidget testId="agreement-check" onTap={() => model.updateAgreementCheck()}>
+        {(focused) => (
+          <BorderWidget
+            showBorder={focused}
+            child={
+              <div style={{ display: "flex", alignItems: "center" }}>
+                <CheckBox model={model} />
+                <span style={{ fontSize: csp(10), color: dim, whiteSpace: "nowrap" }}>已阅读并同意</span>
+              </div>
+            }
+          />
+        )}
+      </FocusWidget>
+      <Link
+        label="《用户协议》"
+        testId="link-user-agreement"
+        onTap={() => model.openAgreement("user_service_agreement")}
+      />
+      <span style={{ fontSize: csp(10), color: dim }}>与</span>
+      <Link
+        label="《隐私协议》"
+        testId="link-privacy-agreement"
+        onTap={() => model.openAgreement("privacy_agreement")}
+      />
+    </div>
+  );
+}
