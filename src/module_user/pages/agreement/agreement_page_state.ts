@@ -1,0 +1,9 @@
+import { atom, type PrimitiveAtom } from "jotai/vanilla";
+import { BasePageState } from "../../../lib_common/base/base_page_state";
+
+/** The agreement viewer: the document it shows and whether its web page is loading. */
+export class AgreementPageState extends BasePageState {
+  /** The entry type given by the settings page; what it names is `agreementDocument`'s. */
+  type: unknown = null;
+  readonly loading: PrimitiveAtom<boolean> = atom(false);
+}

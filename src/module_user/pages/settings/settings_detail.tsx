@@ -1,0 +1,59 @@
+import { useAtomValue } from "jotai/react";
+import type { ReactNode } from "react";
+import { SettingType } from "../../../lib_common/constants/setting_type";
+import { csp } from "../../../lib_common/utils/screen_utils";
+import { AboutUsPage } from "../about_us/about_us_page";
+import { AgreementPage } from "../agreement/agreement_page";
+import { AuthenticationPage } from "../authentication/authentication_page";
+import { PersonalRecommendPage } from "../personal_recommend/personal_recommend_page";
+import type { SettingsModel } from "./settings_model";
+
+/** The detail pane: the page of the selected entry's type, made afresh when the type changes. */
+export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
+  const index = useAtomValue(model.pageState.selectedIndex);
+  const entry = model.pageState.entries[index];
+  let shown: ReactNode = null;
+  switch (entry?.type) {
+    case SettingType.aboutUs:
+      shown = <AboutUsPage />;
+      break;
+    case SettingType.personalRecommend:
+      shown = <PersonalRecommendPage />;
+      break;
+    case SettingType.authentication:
+      shown = <AuthenticationPage />;
+      break;
+    case SettingType.privacyAgreement:
+    case SettingType.userAgreement:
+    case SettingType.rechargeAgreement:
+      // One viewer per document: its web view and loading flag start afresh with the document.
+      shown = <AgreementPage key={entry.type} args={entry.type} />;
+      break;
+    case SettingType.logoff:
+      shown = (
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            color: "#FFFFFF",
+            fontSize: csp(13),
+          }}
+        >
+          {entry.title}
+        </div>
+      );
+      break;
+  }
+  return (
+    <div
+      data-testid="settings-detail"
+      data-type={entry?.type ?? ""}
+      style={{ flex: "1 1 auto", position: "relative", minWidth: 0 }}
+    >
+      {shown}
+    </div>
+  );
+}

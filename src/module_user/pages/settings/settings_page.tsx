@@ -1,0 +1,158 @@
+import { useAtomValue } from "jotai/react";
+import { type Atom, atom } from "jotai/vanilla";
+import { memo, type ReactNode, useMemo } from "react";
+import { definePage } from "../../../lib_common/base/define_page";
+import { AppColors } from "../../../lib_common/constants/app_colors";
+import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { BackWidget } from "../../../lib_image/widget/back_widget";
+import type { AppSettingModel } from "../../models/app_setting_model";
+import { SettingsDetail } from "./settings_detail";
+import { SettingsModel } from "./settings_model";
+import { SettingsPageState } from "./settings_page_state";
+
+/** The two-pane settings page; its arguments choose the settings or the agreements list. */
+export const SettingsPage = definePage({
+  model: (_args, store) => new SettingsModel(new SettingsPageState(), store),
+  View: SettingsView,
+});
+
+/** The title bar's height: the list starts below it, the pane's fill runs under it. */
+const titleBarHeight = 40;
+
+/** One entry: its border shows while it has the focus or is the selected one. */
+const SettingEntry = memo(function SettingEntry({
+  entry,
+  index,
+  model,
+}: {
+  entry: AppSettingModel;
+  index: number;
+  model: SettingsModel;
+}): ReactNode {
+  const selectedAtom: Atom<boolean> = useMemo(
+    () => atom((get) => get(model.pageState.selectedIndex) === index),
+    [model, index],
+  );
+  const selected = useAtomValue(selectedAtom);
+  return (
+    <FocusWidget
+      testId={`setting-entry-${index}`}
+      requestFocusOnTap={true}
+      onTap={() => model.updateSelect(index)}
+      onFocusChange={(node) => {
+        if (node.hasFocus) model.updateSelect(index);
+      }}
+    >
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused || selected}
+          child={
+            <div
+              data-selected={selected ? "true" : "false"}
+              style={{
+                height: cy(30),
+                boxSizing: "border-box",
+                paddingLeft: cx(30),
+                borderRadius: cx(4),
+                display: "flex",
+                alignItems: "center",
+                color: "#FFFFFF",
+                fontSize: csp(12),
+                whiteSpace: "nowrap",
+              }}
+            >
+              {entry.title}
+            </div>
+          }
+        />
+      )}
+    </FocusWidget>
+  );
+});
+
+function LogoutButton({ model }: { model: SettingsModel }): ReactNode {
+  return (
+    <FocusWidget testId="settings-logout" onTap={() => void model.confirmLogout()} style={{ flex: "none" }}>
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused}
+          child={
+            <div
+              style={{
+                height: cy(36),
+                borderRadius: cx(4),
+                background: "#2E2F32",
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                fontSize: csp(12),
+                color: "rgba(255, 255, 255, 0.55)",
+              }}
+            >
+              退出账号
+            </div>
+          }
+        />
+      )}
+    </FocusWidget>
+  );
+}
+
+function SettingsView({ model }: { model: SettingsModel }): ReactNode {
+  const { entries, title } = model.pageState;
+  const listPane = (
+    <div
+      data-testid="settings-list"
+      style={{
+        width: cx(170),
+        flex: "none",
+        boxSizing: "border-box",
+        padding: `${cy(15)} ${cx(15)}`,
+        background: AppColors.dialogCard,
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
+      <div
+        style={{
+          flex: "1 1 auto",
+          minHeight: 0,
+          overflowY: "auto",
+          paddingTop: cy(titleBarHeight),
+          display: "flex",
+          flexDirection: "column",
+          gap: cy(8),
+        }}
+      >
+        {entries.map((entry, index) => (
+          <SettingEntry key={entry.type} entry={entry} index={index} model={model} />
+        ))}
+      </div>
+      <div style={{ height: cy(10), flex: "none" }} />
+      <LogoutButton model={model} />
+    </div>
+  );
+  return (
+    <CommonPage
+      background={<div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />}
+      title={
+        <span data-testid="settings-title" style={{ color: "#FFFFFF", fontSize: csp(13) }}>
+          {title}
+        </span>
+      }
+      backIcon={<BackWidget />}
+      canPop={true}
+      extendBodyBehindAppBar={true}
+      onBack={() => model.back()}
+      body={
+        <div data-testid="settings-page" style={{ position: "absolute", inset: 0, display: "flex" }}>
+          {listPane}
+          <SettingsDetail model={model} />
+        </div>
+      }
+    />
+  );
+}

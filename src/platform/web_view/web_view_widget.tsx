@@ -1,0 +1,42 @@
+import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { IframeWebFrame } from "./iframe_web_frame";
+import { type WebViewCallbacks, WebViewController } from "./web_view";
+
+export interface WebViewWidgetProps extends WebViewCallbacks {
+  url: string;
+  background?: string;
+  title?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/**
+ * A web view filling its box: the document of `url` in a sandboxed frame that
+ * refuses every navigation the document asks for. A new address makes a new frame.
+ */
+export function WebViewWidget({
+  url,
+  background,
+  title,
+  style,
+  testId,
+  onProgress,
+  onNavigationRefused,
+}: WebViewWidgetProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const callbacks = useRef<WebViewCallbacks>({});
+  callbacks.current = { onProgress, onNavigationRefused };
+
+  useEffect(() => {
+    const container = box.current;
+    if (container === null) return;
+    const controller = new WebViewController(new IframeWebFrame(container, { background, title }), {
+      onProgress: (progress) => callbacks.current.onProgress?.(progress),
+      onNavigationRefused: () => callbacks.current.onNavigationRefused?.(),
+    });
+    controller.loadUrl(url);
+    return () => controller.dispose();
+  }, [url, background, title]);
+
+  return <div ref={box} data-testid={testId} style={{ background, ...style }} />;
+}
