@@ -276,6 +276,7 @@ describe("real-name check", () => {
       { real_name: "张三", identity: IDENTITY_A, token: "nope" },
       "uni-id-check-token-failed",
     ],
+    ["an empty token", { real_name: "张三", identity: IDENTITY_A, token: "" }, "uni-id-check-token-failed"],
     ["a one-character name", { real_name: "张", identity: IDENTITY_A }, "certify-name-invalid"],
     [
       "a wrong check character",
@@ -288,6 +289,11 @@ describe("real-name check", () => {
     const answer = await certify({ token, ...body });
     expect(answer.code).toBe(code);
     expect(typeof answer.msg).toBe("string");
+  });
+
+  it("says that the token is missing when none is sent", async () => {
+    const answer = await certify({ real_name: "张三", identity: IDENTITY_A });
+    expect(answer).toMatchObject({ code: "uni-id-check-token-failed", msg: "缺少登录凭证，请重新登录" });
   });
 
   it("verifies a user once, shows the identity masked, and binds it to that user only", async () => {

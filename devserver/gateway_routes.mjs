@@ -284,7 +284,9 @@ export async function gatewayRoutes(app, { ctx }) {
     const b = request.body;
     if (b === null || typeof b !== "object" || Array.isArray(b)) return { code: 1001, msg: "参数错误" };
     const body = /** @type {Record<string, unknown>} */ (b);
-    const user = state.userForToken(text(body, "token"));
+    const token = text(body, "token");
+    if (token === "") return { code: TOKEN_REFUSED, msg: "缺少登录凭证，请重新登录" };
+    const user = state.userForToken(token);
     if (!user) return { code: TOKEN_REFUSED, msg: "登录状态已失效，请重新登录" };
     const realName = text(body, "real_name").trim();
     const identity = text(body, "identity").trim();
