@@ -1,7 +1,9 @@
 // Serves the drawn game art under /art: /art/{card,cover,bg,logo}/GAME.svg,
-// /art/shot/GAME/N.svg and /art/avatar/N.svg.
+// /art/shot/GAME/N.svg and /art/avatar/N.svg, and each of them as a bitmap
+// under the same name ending in .png (what the catalogue hands out).
 
 import { avatarSvg, backgroundSvg, cardSvg, coverSvg, logoSvg, screenshotSvg } from "./art.mjs";
+import { rasterize } from "./art_raster.mjs";
 
 /** @typedef {import("fastify").FastifyInstance} FastifyInstance */
 /** @typedef {import("fastify").FastifyReply} FastifyReply */
@@ -25,6 +27,24 @@ function sendSvg(reply, svg) {
 }
 
 /**
+ * @param {FastifyReply} reply
+ * @param {Buffer} png
+ */
+function sendPng(reply, png) {
+  return reply
+    .header("content-type", "image/png")
+    .header("cache-control", "public, max-age=86400")
+    .header("x-content-type-options", "nosniff")
+    .send(png);
+}
+
+/** A picture's name without its ending, and whether it was asked for as a bitmap. */
+function splitName(/** @type {string} */ file) {
+  const m = /^(.+)\.(svg|png)$/.exec(file);
+  return m === null ? null : { key: m[1], png: m[2] === "png" };
+}
+
+/**
  * @param {FastifyInstance} app
  * @param {{ctx: ServerContext}} options
  */
@@ -44,28 +64,48 @@ export async function artRoutes(app, { ctx }) {
     }
     return svg;
   };
+  /** Bitmaps by address; each is drawn once, and two requests at once share the drawing. */
+  /** @type {Map<string, Promise<Buffer>>} */
+  const bitmaps = new Map();
+  /**
+   * @param {FastifyReply} reply
+   * @param {string} key
+   * @param {boolean} png
+   * @param {() => string | undefined} draw
+   */
+  const send = (reply, key, png, draw) => {
+    const svg = cached(key, draw);
+    if (svg === undefined) return reply.callNotFound();
+    if (!png) return sendSvg(reply, svg);
+    let bitmap = bitmaps.get(key);
+    if (bitmap === undefined) {
+      bitmap = rasterize(svg);
+      bitmaps.set(key, bitmap);
+    }
+    return bitmap.then((/** @type {Buffer} */ b) => sendPng(reply, b));
+  };
 
   app.get("/avatar/:file", async (request, reply) => {
     const { file } = /** @type {{file: string}} */ (request.params);
-    const m = /^(\d{1,3})\.svg$/.exec(file);
+    const m = /^(\d{1,3})\.(svg|png)$/.exec(file);
     if (!m || Number(m[1]) > MAX_AVATAR) return reply.callNotFound();
-    return sendSvg(reply, cached(`avatar/${m[1]}`, () => avatarSvg(Number(m[1]))) ?? "");
+    return send(reply, `avatar/${m[1]}`, m[2] === "png", () => avatarSvg(Number(m[1])));
   });
 
   app.get("/shot/:game/:file", async (request, reply) => {
     const { game, file } = /** @type {{game: string, file: string}} */ (request.params);
-    const m = /^(\d{1,2})\.svg$/.exec(file);
+    const m = /^(\d{1,2})\.(svg|png)$/.exec(file);
     const subject = ctx.catalogue().art.get(game);
     if (!m || !subject || Number(m[1]) < 1 || Number(m[1]) > MAX_SHOT) return reply.callNotFound();
-    return sendSvg(reply, cached(`shot/${game}/${m[1]}`, () => screenshotSvg(subject, Number(m[1]))) ?? "");
+    return send(reply, `shot/${game}/${m[1]}`, m[2] === "png", () => screenshotSvg(subject, Number(m[1])));
   });
 
   app.get("/:kind/:file", async (request, reply) => {
     const { kind, file } = /** @type {{kind: string, file: string}} */ (request.params);
     const draw = Object.hasOwn(DRAW, kind) ? DRAW[kind] : undefined;
-    const key = file.endsWith(".svg") ? file.slice(0, -4) : undefined;
-    const subject = key === undefined ? undefined : ctx.catalogue().art.get(key);
-    if (!draw || !subject) return reply.callNotFound();
-    return sendSvg(reply, cached(`${kind}/${key}`, () => draw(subject)) ?? "");
+    const name = splitName(file);
+    const subject = name === null ? undefined : ctx.catalogue().art.get(name.key);
+    if (!draw || !subject || name === null) return reply.callNotFound();
+    return send(reply, `${kind}/${name.key}`, name.png, () => draw(subject));
   });
 }

@@ -14,6 +14,7 @@ import { Curves } from "../../platform/animation/cubic_bezier";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
+import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
 import { type BannerScroller, HomeBannerState } from "./home_banner_state";
 
@@ -114,7 +115,15 @@ function sameChild(a: ReactNode, b: ReactNode): boolean {
   return ka.length === Object.keys(eb.props).length && ka.every((k) => Object.is(ea.props[k], eb.props[k]));
 }
 
+let bannerCount = 0;
+
+/** Focus key of card `i` of the strip whose group key is `group`. */
+function cardKey(group: string, i: number): string {
+  return `${group}:${i}`;
+}
+
 interface CardProps {
+  group: string;
   index: number;
   count: number;
   current: boolean;
@@ -132,7 +141,18 @@ interface CardProps {
  * growth is the compositor's work.
  */
 const BannerCard = memo(
-  function BannerCard({ index, count, current, takesFocus, width, height, left, child, state }: CardProps) {
+  function BannerCard({
+    group,
+    index,
+    count,
+    current,
+    takesFocus,
+    width,
+    height,
+    left,
+    child,
+    state,
+  }: CardProps) {
     const ref = useRef<HTMLDivElement>(null);
     const drawn = useRef<{ width: number; left: number } | null>(null);
     useLayoutEffect(() => {
@@ -153,6 +173,7 @@ const BannerCard = memo(
     return (
       <div ref={ref} style={{ position: "absolute", top: 0, left, width, height, transformOrigin: "0 0" }}>
         <FocusWidget
+          focusKey={cardKey(group, index)}
           testId={`banner-card-${index}`}
           style={{ width: "100%", height: "100%" }}
           requestFocusOnTap={true}
@@ -182,6 +203,7 @@ const BannerCard = memo(
     );
   },
   (a, b) =>
+    a.group === b.group &&
     a.index === b.index &&
     a.count === b.count &&
     a.current === b.current &&
@@ -209,6 +231,7 @@ interface Drag {
 export function HomeBanner(props: HomeBannerProps): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useMemo(() => new TrackScroller(), []);
+  const group = useMemo(() => `home-banner-${++bannerCount}`, []);
   const stripRef = useRef<HTMLDivElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const [stripWidth, setStripWidth] = useState(0);
@@ -334,38 +357,52 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
         }
       }}
     >
-      <div
-        ref={trackRef}
-        data-testid="banner-track"
-        style={{
-          position: "absolute",
-          top: 0,
-          left: 0,
-          width: contentWidth,
-          height: "100%",
-          willChange: "transform",
+      <FocusGroup
+        focusKey={group}
+        preferredChildKey={cardKey(group, state.currentIndex)}
+        // Left and right go to the neighbouring card by arithmetic, so a press measures nothing;
+        // up and down leave the strip.
+        next={(direction, from) => {
+          const i = Number(from.slice(group.length + 1));
+          if (direction === "left" && i > 0) return cardKey(group, i - 1);
+          if (direction === "right" && i < count - 1) return cardKey(group, i + 1);
+          return null;
         }}
       >
-        {props.children.map((child, i) => {
-          const current = i === state.currentIndex;
-          const left = leftPadding + i * pitch + (selectedSeen ? props.selectedWidth - props.itemWidth : 0);
-          if (current) selectedSeen = true;
-          return (
-            <BannerCard
-              key={i}
-              index={i}
-              count={count}
-              current={current}
-              takesFocus={i === state.focusTarget}
-              width={current ? props.selectedWidth : props.itemWidth}
-              height={current ? props.selectedHeight : props.itemHeight}
-              left={left}
-              child={child}
-              state={state}
-            />
-          );
-        })}
-      </div>
+        <div
+          ref={trackRef}
+          data-testid="banner-track"
+          style={{
+            position: "absolute",
+            top: 0,
+            left: 0,
+            width: contentWidth,
+            height: "100%",
+            willChange: "transform",
+          }}
+        >
+          {props.children.map((child, i) => {
+            const current = i === state.currentIndex;
+            const left = leftPadding + i * pitch + (selectedSeen ? props.selectedWidth - props.itemWidth : 0);
+            if (current) selectedSeen = true;
+            return (
+              <BannerCard
+                key={i}
+                group={group}
+                index={i}
+                count={count}
+                current={current}
+                takesFocus={i === state.focusTarget}
+                width={current ? props.selectedWidth : props.itemWidth}
+                height={current ? props.selectedHeight : props.itemHeight}
+                left={left}
+                child={child}
+                state={state}
+              />
+            );
+          })}
+        </div>
+      </FocusGroup>
     </div>
   );
 }

@@ -28,13 +28,15 @@ export function BackgroundImage({ path, mask = false, onLoaded }: BackgroundImag
   if (path.startsWith("http")) {
     return (
       <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+        {/* The image and the mask are layers of their own: a new image is drawn
+            without painting the mask again, and the mask is painted once. */}
         <NetworkImage
           url={path}
           fit="cover"
           width="100%"
           height="100%"
           placeholder={fill}
-          style={{ position: "absolute", inset: 0 }}
+          style={{ position: "absolute", inset: 0, willChange: "transform" }}
           onLoaded={onLoaded}
         />
         {mask && <CircleMaskWidget />}

@@ -28,6 +28,7 @@ export function CircleMaskWidget(): ReactNode {
       style={{
         position: "absolute",
         inset: 0,
+        willChange: "transform",
         background: size.width > 0 ? circleMaskGradient(size.width, size.height) : undefined,
       }}
     />

@@ -1,4 +1,6 @@
 import {
+  type FocusableComponent,
+  type FocusableComponentLayout,
   getCurrentFocusKey,
   init,
   SpatialNavigation,
@@ -33,6 +35,54 @@ function dropExcessRepeats(event: KeyboardEvent): void {
 }
 
 /**
+ * An element's layout, read from the page only when a field is first used.
+ * The engine asks for the layout of every element whose focus changes, to hand
+ * it to callbacks that never read it; measuring then would force a layout of
+ * the page on every key press. Navigation by position reads it, and so
+ * measures, only the elements it compares. One `getBoundingClientRect` gives
+ * all fields, in the page's coordinates, moved elements (transforms) included.
+ */
+export function lazyLayout(node: HTMLElement): FocusableComponentLayout & { node: HTMLElement } {
+  let rect: DOMRect | null = null;
+  const read = (): DOMRect => {
+    rect ??= node.getBoundingClientRect();
+    return rect;
+  };
+  const parentRect = (): DOMRect | null => node.parentElement?.getBoundingClientRect() ?? null;
+  return {
+    node,
+    get left() {
+      return read().left;
+    },
+    get top() {
+      return read().top;
+    },
+    get right() {
+      return read().right;
+    },
+    get bottom() {
+      return read().bottom;
+    },
+    get width() {
+      return read().width;
+    },
+    get height() {
+      return read().height;
+    },
+    get x() {
+      return read().left - (parentRect()?.left ?? 0);
+    },
+    get y() {
+      return read().top - (parentRect()?.top ?? 0);
+    },
+  };
+}
+
+function measureLazily(component: FocusableComponent): Promise<FocusableComponentLayout> {
+  return Promise.resolve(lazyLayout(component.node as HTMLElement));
+}
+
+/**
  * Starts the directional focus engine once: arrows move the focus by position,
  * Enter activates, and the browser's own focus follows so text fields work.
  */
@@ -43,6 +93,7 @@ export function startFocusEngine(): void {
   init({
     shouldFocusDOMNode: true,
     domNodeFocusOptions: { preventScroll: true },
+    layoutAdapter: { measureLayout: measureLazily },
   });
 }
 
