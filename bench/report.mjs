@@ -53,6 +53,12 @@ export const TARGETS = Object.freeze([
   { scenario: "startup", figure: "fcp", stat: "p95", ofFloor: true, limit: 1.3 },
   { scenario: "weight", figure: "jsGzip", stat: "max", limit: 100 },
   { scenario: "memory", figure: "heapGrowth", stat: "max", limit: 5 },
+  { scenario: "strip", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
+  { scenario: "strip", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "strip", figure: "layoutsPerPress", stat: "p95", limit: 2 },
+  { scenario: "detail", figure: "heapGrowth", stat: "max", limit: 5 },
+  { scenario: "detail", figure: "nodesGrowth", stat: "max", limit: 0 },
+  { scenario: "detail", figure: "listenersGrowth", stat: "max", limit: 0 },
 ]);
 
 /**

@@ -11,10 +11,12 @@ import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mj
 import { serveStatic } from "../scripts/serve.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
 import { buildReport } from "./report.mjs";
+import { runDetail } from "./scenarios/detail.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
+import { runStrip } from "./scenarios/strip.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
 import { runWeight } from "./scenarios/weight.mjs";
 import { formatTable, parseOptions } from "./stats.mjs";
@@ -55,10 +57,12 @@ const SCENARIOS = {
   held: { title: "held key", run: runHeld },
   weight: { title: "weight", run: runWeight },
   memory: { title: "memory", run: runMemory },
+  strip: { title: "screenshot strip walk", run: runStrip },
+  detail: { title: "detail open and close", run: runDetail },
 };
 const NAMES = Object.keys(SCENARIOS);
 /** Scenarios whose figures are compared with the floor, which then runs with them. */
-const NEEDS_FLOOR = new Set(["startup", "walk", "held"]);
+const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip"]);
 
 const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
@@ -158,7 +162,7 @@ async function main() {
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
   build(OUT_DIR);
-  if (selected.has("memory")) {
+  if (selected.has("memory") || selected.has("detail")) {
     console.log(`== building the host build into ${HOST_OUT_DIR} for the memory figures`);
     build(HOST_OUT_DIR, { KAVELO_HOST_SIMULATOR: "off" });
   }
@@ -174,9 +178,10 @@ async function main() {
   });
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
-  const hostAppServer = selected.has("memory")
-    ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
-    : null;
+  const hostAppServer =
+    selected.has("memory") || selected.has("detail")
+      ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
+      : null;
   const browser = await launchBrowser(chromiumPath);
   const chromiumVersion = browser.version();
   console.log(

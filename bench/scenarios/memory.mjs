@@ -13,20 +13,23 @@ export const HOST_BUILD_NOTE = "measured on a host build (KAVELO_HOST_SIMULATOR=
 
 /**
  * Opens the page of the focused home card with OK and waits until its entrance
- * has finished, then closes it with Back and waits until the home page has the
- * focus again. Keys only: the host build measured here has no test hooks.
+ * has finished (and, with `drawn`, until that selector shows), then closes it
+ * with Back and waits until the home page has the focus again. Keys only: the
+ * host build measured here has no test hooks.
  * @param {import("playwright-core").Page} page
  * @param {number} timeout
+ * @param {string | null} [drawn]
  */
-async function openAndClose(page, timeout) {
+export async function openAndClose(page, timeout, drawn = null) {
   await page.keyboard.press("Enter");
   await page.waitForFunction(
-    () => {
+    (ready) => {
       const el = document.querySelector('[data-route][data-current="true"]');
       if (el === null || el.getAttribute("data-route") === "/home") return false;
+      if (ready !== null && document.querySelector(ready) === null) return false;
       return el.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
     },
-    null,
+    drawn,
     { polling: "raf", timeout },
   );
   await page.keyboard.press("Escape");
@@ -43,7 +46,7 @@ async function openAndClose(page, timeout) {
  * Heap, nodes and listeners once garbage has been collected.
  * @param {import("../browser.mjs").BenchPage} bench
  */
-async function afterCollection(bench) {
+export async function afterCollection(bench) {
   // Twice: objects freed by the first collection's finalisers go in the second.
   await bench.cdp.send("HeapProfiler.collectGarbage");
   await bench.cdp.send("HeapProfiler.collectGarbage");
