@@ -50,7 +50,7 @@ export function CrossFade<T>({
     <>
       {out !== null && (
         <Fading
-          key={`out-${out.id}`}
+          key={out.id}
           direction="out"
           durationMs={durationMs}
           curve={outCurve}
@@ -65,7 +65,7 @@ export function CrossFade<T>({
         </Fading>
       )}
       {current !== null && (
-        <Fading key={`in-${current.id}`} direction="in" durationMs={durationMs} curve={inCurve}>
+        <Fading key={current.id} direction="in" durationMs={durationMs} curve={inCurve}>
           {render(current.item, false)}
         </Fading>
       )}
@@ -89,7 +89,8 @@ function Fading({
   const ref = useRef<HTMLDivElement>(null);
   const done = useRef(onDone);
   done.current = onDone;
-  // Each one animates once, when it appears (it is keyed by its item).
+  // Keyed by its item, an element keeps its nodes from fading in to fading out;
+  // each direction animates once, when it is taken.
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null || typeof el.animate !== "function") {
@@ -105,7 +106,7 @@ function Fading({
       animation.onfinish = null;
       animation.cancel();
     };
-  }, []);
+  }, [direction, durationMs, curve]);
   const out = direction === "out";
   return (
     <div

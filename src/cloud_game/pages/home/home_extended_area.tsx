@@ -72,13 +72,14 @@ function BannerColumn({
         {banner.slogen1 ?? ""}
       </span>
       <div style={{ height: cy(20) }} />
-      {leaving ? (
-        <EnterButtonLook focused={false} />
-      ) : (
-        <FocusWidget testId="enter-game" onTap={() => model.toDetail(banner)}>
-          {(focused) => <EnterButtonLook focused={focused} />}
-        </FocusWidget>
-      )}
+      {/* The same element while it fades out, so its nodes are kept; it can no longer take the focus. */}
+      <FocusWidget
+        testId={leaving ? undefined : "enter-game"}
+        focusable={!leaving}
+        onTap={() => model.toDetail(banner)}
+      >
+        {(focused) => <EnterButtonLook focused={focused && !leaving} />}
+      </FocusWidget>
     </div>
   );
 }
