@@ -6,6 +6,9 @@ import {
   SpatialNavigation,
   setFocus,
 } from "@noriginmedia/norigin-spatial-navigation";
+import { GamepadInput } from "../gamepad/gamepad_input";
+import { browserGamepadSource } from "../gamepad/gamepad_source";
+import { dispatchRemoteKey, listenHostButtons } from "../system/remote_keys";
 
 /** A focus key that no element has: focusing it leaves nothing focused. */
 const nothingFocusKey = "kavelo:nothing";
@@ -17,6 +20,8 @@ const engineKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown", "
 
 let started = false;
 let lastHandled = 0;
+let stopHostButtons: (() => void) | null = null;
+let gamepads: GamepadInput | null = null;
 
 /**
  * A held key repeats faster than a weak box can lay out a move; the excess
@@ -85,11 +90,21 @@ function measureLazily(component: FocusableComponent): Promise<FocusableComponen
 /**
  * Starts the directional focus engine once: arrows move the focus by position,
  * Enter activates, and the browser's own focus follows so text fields work.
+ * Controller buttons (delivered as keys by the host, or read from the Gamepad
+ * API) arrive as the remote's own keys, so they take the same path, through
+ * the same repeat drop.
  */
 export function startFocusEngine(): void {
   if (started) return;
   started = true;
+  // Before the repeat drop, so the keys it makes of controller buttons pass it.
+  stopHostButtons = listenHostButtons();
   window.addEventListener("keydown", dropExcessRepeats, true);
+  const source = browserGamepadSource();
+  if (source !== null) {
+    gamepads = new GamepadInput(source, dispatchRemoteKey);
+    gamepads.start();
+  }
   init({
     shouldFocusDOMNode: true,
     domNodeFocusOptions: { preventScroll: true },
@@ -100,6 +115,10 @@ export function startFocusEngine(): void {
 export function stopFocusEngine(): void {
   if (!started) return;
   started = false;
+  gamepads?.dispose();
+  gamepads = null;
+  stopHostButtons?.();
+  stopHostButtons = null;
   window.removeEventListener("keydown", dropExcessRepeats, true);
   SpatialNavigation.destroy();
 }

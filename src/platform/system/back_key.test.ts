@@ -26,6 +26,8 @@ describe("the system back action", () => {
     ["GoBack", { key: "GoBack" }, true],
     ["a TV remote's back code 461", { key: "Unidentified", keyCode: 461 }, true],
     ["a TV remote's back code 10009", { key: "Unidentified", keyCode: 10009 }, true],
+    ["a controller's B as a host delivers it", { key: "Unidentified", keyCode: 97 }, true],
+    ["the keyboard's Numpad1, which shares B's code", { key: "1", keyCode: 97 }, false],
     ["Enter", { key: "Enter", keyCode: 13 }, false],
     ["an arrow", { key: "ArrowLeft", keyCode: 37 }, false],
   ])("%s", (_d, init, expected) => {

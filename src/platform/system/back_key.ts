@@ -1,3 +1,5 @@
+import { hostButtonAction } from "./remote_keys";
+
 /** Key codes of the Back key on TV remotes (webOS 461, Tizen 10009). */
 const backKeyCodes = new Set([461, 10009]);
 const backKeys = new Set(["Escape", "BrowserBack", "GoBack"]);
@@ -15,6 +17,8 @@ function isTextField(target: EventTarget | null): boolean {
 /** Whether `event` is the system back action (Backspace only outside a text field). */
 export function isBackKey(event: KeyboardEvent): boolean {
   if (backKeys.has(event.key) || backKeyCodes.has(event.keyCode)) return true;
+  // A controller's B as the host delivers it (see remote_keys.ts).
+  if (hostButtonAction(event) === "back") return true;
   return event.key === "Backspace" && !isTextField(event.target);
 }
 
