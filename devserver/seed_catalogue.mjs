@@ -48,6 +48,7 @@ export const OUTSIDE_ADDRESS = "https://www.example.com/kavelo/summer-event";
  * @property {boolean} [hidden]
  * @property {boolean} [noPkgname]
  * @property {string[]} [binds]          ids of related games
+ * @property {boolean} [badInfo]         its list and search entry has the wrong shape
  */
 
 /** @type {GameSeed[]} */
@@ -224,6 +225,18 @@ const SPECIAL = [
     shots: 1,
     fields: { details: "一本缺页的账簿。", support: "2", enable: true, upload_user_name: "无名氏" },
   },
+  {
+    // A list and search entry of the wrong shape ("default_operation" as text): the only
+    // game of category t09, and found by the keyword "错页", so both answers fail to convert.
+    id: "g1098",
+    name: "错页图鉴",
+    nameEn: "Misprint Atlas",
+    hue: 330,
+    typeids: ["t09"],
+    shots: 1,
+    badInfo: true,
+    fields: { details: "印错了的图鉴。", support: 2, enable: true, upload_user_name: "无名氏" },
+  },
 ];
 
 const ZH_A = [
@@ -366,6 +379,7 @@ function defaultPlan() {
     { _id: "t04", name: "派对游戏" },
     { _id: "t05", name: "休闲益智" },
     { _id: "t06", name: "独立精品" },
+    { _id: "t09", name: "残缺目录" },
   ];
   // Category sizes: t01 gets 25 listed games (two pages of 20), t06 stays empty.
   /** @type {GameSeed[]} */
@@ -399,6 +413,7 @@ function largePlan() {
     { _id: "t06", name: "独立精品" },
     { _id: "t07", name: "角色扮演" },
     { _id: "t08", name: "模拟养成" },
+    { _id: "t09", name: "残缺目录" },
   ];
   const ids = ["t01", "t02", "t03", "t05", "t06", "t07", "t08"];
   /** @type {GameSeed[]} */
@@ -480,7 +495,7 @@ export function buildSeedCatalogue(seed, origin) {
         _id: entry.id,
         name: entry.name,
         share_image_url: art("cover", entry.id),
-        default_operation: 1,
+        default_operation: entry.badInfo === true ? "1" : 1,
       },
       detail: detailOf(entry, true),
       typeids: entry.typeids,

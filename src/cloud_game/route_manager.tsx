@@ -75,6 +75,9 @@ const graphCodeDialog = new LazyPage(() =>
 const gameDetailPage = new LazyPage(() =>
   import("../module_game/pages/game_detail/game_detail_page").then((m) => m.GameDetailPage),
 );
+const gameSearchPage = new LazyPage(() =>
+  import("../module_game/pages/game_search/game_search_page").then((m) => m.GameSearchPage),
+);
 const gameLoadingPage = new LazyPage(() =>
   import("../module_game/pages/game_loading/game_loading_page").then((m) => m.GameLoadingPage),
 );
@@ -133,6 +136,7 @@ const routeTable: { readonly [N in RouteName]?: RouteBuilder } = {
   "/login": lazyPage(loginPage),
   "/graph_code_dialog": (settings) =>
     AppDialogRoute(() => <LazyPageRoute source={graphCodeDialog} args={settings.arguments} />, settings),
+  "/game_search": lazyPage(gameSearchPage),
   "/game_detail": lazyPage(gameDetailPage),
   "/game_loading": lazyPage(gameLoadingPage),
   "/user_center": lazyPage(userCenterPage),

@@ -50,7 +50,11 @@ function NetworkImageOf({
         <img
           src={url}
           alt=""
+          aria-hidden="true"
           decoding="async"
+          // A size in pixels lets the browser decode the picture at the size it is shown.
+          width={typeof width === "number" ? width : undefined}
+          height={typeof height === "number" ? height : undefined}
           draggable={false}
           onLoad={() => {
             ImageCache.markLoaded(url);

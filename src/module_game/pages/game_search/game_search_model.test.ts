@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { AppStore } from "../../../platform/app_store";
 import { LoadingOverlay } from "../../../platform/toast/toast";
-import type { HttpRequestConfig, HttpResponse, HttpTransport } from "../../../lib_http/http/http_client";
+import {
+  HttpHeaders,
+  type HttpRequestConfig,
+  type HttpResponse,
+  type HttpTransport,
+} from "../../../lib_http/http/http_client";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { GameSearchModel } from "./game_search_model";
@@ -40,7 +45,7 @@ class HeldTransport implements HttpTransport {
             data: JSON.stringify({ code: 0, msg: "", data }),
             status: 200,
             statusText: "OK",
-            headers: {},
+            headers: new HttpHeaders(),
           });
           await settle();
         },
@@ -49,7 +54,7 @@ class HeldTransport implements HttpTransport {
             data: JSON.stringify({ code: 1002, msg: "不存在" }),
             status: 200,
             statusText: "OK",
-            headers: {},
+            headers: new HttpHeaders(),
           });
           await settle();
         },

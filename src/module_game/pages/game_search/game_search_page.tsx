@@ -1,0 +1,250 @@
+import { useAtomValue } from "jotai/react";
+import { memo, type ReactNode, useMemo } from "react";
+import { definePage } from "../../../lib_common/base/define_page";
+import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
+import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { FocusGroup } from "../../../lib_common/widgets/focus_group";
+import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { TextFieldWidget } from "../../../lib_common/widgets/text_field_widget";
+import type { GameTab } from "../../../lib_game/entities/game_tab";
+import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
+import { BackWidget } from "../../../lib_image/widget/back_widget";
+import { BackgroundImage } from "../../../lib_image/widget/background_image";
+import { GameSearchModel } from "./game_search_model";
+import { GameSearchPageState } from "./game_search_page_state";
+import { SearchGameGrid } from "./search_game_grid";
+import { gridGeometry, rowCount } from "./search_grid_layout";
+import { SearchScrollArea, useScrollArea } from "./search_scroll_area";
+import { SearchStatus } from "./search_status";
+
+/** The search page: the search bar, then the categories with their games, the results, or the notice. */
+export const GameSearchPage = definePage({
+  model: (_args, store) => new GameSearchModel(new GameSearchPageState(), store),
+  View: GameSearchView,
+});
+
+/** Vertical sizes of the content, in design units: the grids' places follow from them. */
+const sidePadding = 30;
+const barTop = 4;
+const barHeight = 32;
+const barBottom = 12;
+const tabsHeight = 24;
+const tabsBottom = 12;
+
+function GameSearchView({ model }: { model: GameSearchModel }): ReactNode {
+  return (
+    <CommonPage
+      title={<span style={{ color: "#FFFFFF", fontSize: csp(13) }}>搜索</span>}
+      backIcon={<BackWidget />}
+      canPop={true}
+      extendBodyBehindAppBar={false}
+      onBack={() => model.back()}
+      background={<BackgroundImage path={ImageAssets.pageDefaultBg} />}
+      body={<SearchBody model={model} />}
+    />
+  );
+}
+
+function SearchBody({ model }: { model: GameSearchModel }): ReactNode {
+  const { pageState } = model;
+  useScreenMetrics();
+  const status = useAtomValue(pageState.searchStatus);
+  const categoryCount = useAtomValue(pageState.categoryGames).length;
+  const resultCount = useAtomValue(pageState.searchResults).length;
+  const hasTabs = useAtomValue(pageState.categories).length > 0;
+  const width = window.innerWidth > 0 ? x(667) - 2 * x(sidePadding) : 0;
+  const geometry = useMemo(() => gridGeometry(width, x(12), y(10)), [width]);
+  const barBox = y(barTop + barHeight + barBottom);
+  const tabsBox = hasTabs ? y(tabsHeight + tabsBottom) : 0;
+  const gridTop = status === SearchStatus.none ? barBox + tabsBox : barBox;
+  const count =
+    status === SearchStatus.none ? categoryCount : status === SearchStatus.result ? resultCount : 0;
+  const contentHeight = gridTop + rowCount(count) * geometry.rowHeight;
+  return (
+    <div data-testid="game-search-page" style={{ position: "absolute", inset: 0 }}>
+      <SearchScrollArea position={model.scrollPosition} contentHeight={contentHeight}>
+        <div style={{ padding: `0 ${cx(sidePadding)}` }}>
+          <SearchBar model={model} />
+          {status === SearchStatus.none ? (
+            <>
+              <CategoryTabs model={model} />
+              <CategoryGames model={model} geometry={geometry} top={gridTop} />
+            </>
+          ) : null}
+          {status === SearchStatus.result ? (
+            <SearchResults model={model} geometry={geometry} top={gridTop} />
+          ) : null}
+        </div>
+      </SearchScrollArea>
+      {status === SearchStatus.empty ? <NotFound /> : null}
+    </div>
+  );
+}
+
+function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
+  const text = useAtomValue(model.searchText);
+  const area = useScrollArea();
+  return (
+    <div style={{ padding: `${cy(barTop)} 0 ${cy(barBottom)}`, height: cy(barHeight) }}>
+      <TextFieldWidget
+        testId="search-field"
+        value={text}
+        onChanged={(value) => model.updatePage(value)}
+        onSubmitted={(value) => model.search(value)}
+        enterKeyHint="search"
+        hint="输入游戏名称或关键字"
+        hintStyle={{ color: "rgba(255, 255, 255, 0.4)" }}
+        inputStyle={{ color: "#FFFFFF", fontSize: csp(11) }}
+        style={{ height: "100%" }}
+        onFocusChange={(node: FocusNode) => {
+          if (node.hasFocus) area.follow(0, y(barTop + barHeight + barBottom));
+        }}
+        frame={(focused, field) => (
+          <div
+            style={{
+              boxSizing: "border-box",
+              height: "100%",
+              display: "flex",
+              alignItems: "center",
+              gap: cx(8),
+              padding: `0 ${cx(12)}`,
+              borderRadius: cy(16),
+              background: "rgba(0, 0, 0, 0.35)",
+              border: `${cx(1)} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
+            }}
+          >
+            <img
+              src={assetUrl(ImageAssets.search) ?? ""}
+              alt=""
+              draggable={false}
+              style={{ width: cx(14), height: cx(14), flex: "none" }}
+            />
+            <div style={{ flex: "1 1 auto", minWidth: 0, height: "100%" }}>{field}</div>
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+function tabKey(index: number): string {
+  return `search-tab:${index}`;
+}
+
+const CategoryTab = memo(function CategoryTab({
+  tab,
+  index,
+  selected,
+  model,
+}: {
+  tab: GameTab;
+  index: number;
+  selected: boolean;
+  model: GameSearchModel;
+}): ReactNode {
+  const area = useScrollArea();
+  return (
+    <FocusWidget
+      focusKey={tabKey(index)}
+      testId={`search-tab-${index}`}
+      style={{ flex: "none", maxWidth: cx(120), height: "100%" }}
+      onTap={() => model.switchTabIndex(index)}
+      onFocusChange={(node: FocusNode) => {
+        if (node.hasFocus) area.follow(y(barTop + barHeight + barBottom), y(tabsHeight + tabsBottom));
+      }}
+    >
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused}
+          style={{ boxSizing: "border-box", height: "100%", display: "flex", alignItems: "center" }}
+          child={
+            <span
+              data-selected={selected ? "true" : "false"}
+              style={{
+                padding: `0 ${cx(8)}`,
+                fontSize: csp(12),
+                color: selected ? "#FFFFFF" : "rgba(255, 255, 255, 0.349)",
+                whiteSpace: "nowrap",
+                overflow: "hidden",
+                textOverflow: "ellipsis",
+              }}
+            >
+              {tab.name ?? ""}
+            </span>
+          }
+        />
+      )}
+    </FocusWidget>
+  );
+});
+
+function CategoryTabs({ model }: { model: GameSearchModel }): ReactNode {
+  const tabs = useAtomValue(model.pageState.categories);
+  const selected = useAtomValue(model.pageState.selectedTab);
+  if (tabs.length === 0) return null;
+  return (
+    <FocusGroup
+      focusKey="search-tabs"
+      testId="search-tabs"
+      next={(direction, from) => {
+        const i = Number(from.slice("search-tab:".length));
+        if (direction === "left" && i > 0) return tabKey(i - 1);
+        if (direction === "right" && i < tabs.length - 1) return tabKey(i + 1);
+        return null;
+      }}
+      style={{
+        height: cy(tabsHeight),
+        marginBottom: cy(tabsBottom),
+        display: "flex",
+        gap: cx(6),
+        overflow: "hidden",
+      }}
+    >
+      {tabs.map((tab, i) => (
+        // The tabs never change while the page is open: the position is the identity.
+        <CategoryTab key={i} tab={tab} index={i} selected={i === selected} model={model} />
+      ))}
+    </FocusGroup>
+  );
+}
+
+interface GridPartProps {
+  model: GameSearchModel;
+  geometry: ReturnType<typeof gridGeometry>;
+  top: number;
+}
+
+function CategoryGames({ model, geometry, top }: GridPartProps): ReactNode {
+  const games = useAtomValue(model.pageState.categoryGames);
+  return <SearchGameGrid games={games} geometry={geometry} top={top} testId="category-grid" model={model} />;
+}
+
+function SearchResults({ model, geometry, top }: GridPartProps): ReactNode {
+  const games = useAtomValue(model.pageState.searchResults);
+  return <SearchGameGrid games={games} geometry={geometry} top={top} testId="result-grid" model={model} />;
+}
+
+function NotFound(): ReactNode {
+  return (
+    <div
+      data-testid="search-not-found"
+      style={{
+        position: "absolute",
+        left: 0,
+        right: 0,
+        top: cy(barTop + barHeight + barBottom),
+        bottom: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        fontSize: csp(12),
+        color: "rgba(255, 255, 255, 0.85)",
+        pointerEvents: "none",
+      }}
+    >
+      未搜索到相关游戏
+    </div>
+  );
+}

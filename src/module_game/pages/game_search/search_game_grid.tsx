@@ -1,0 +1,196 @@
+import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { csp, cx } from "../../../lib_common/utils/screen_utils";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { FocusGroup } from "../../../lib_common/widgets/focus_group";
+import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import type { GameInfo } from "../../../lib_game/entities/game_info";
+import { loadGameImg } from "../../../lib_image/lib_image";
+import type { GameSearchModel } from "./game_search_model";
+import { type GridGeometry, gridColumns, mountedRows, nextCell, rowCount } from "./search_grid_layout";
+import { type ScrollArea, useScrollArea } from "./search_scroll_area";
+
+/** Rows mounted above and below the viewport, so the row a key moves to is always there. */
+const overscanRows = 2;
+
+let gridSeq = 0;
+
+function cellKey(group: string, index: number): string {
+  return `${group}:${index}`;
+}
+
+interface CellProps {
+  group: string;
+  index: number;
+  /** In the last row: down runs into the elastic end. */
+  lastRow: boolean;
+  game: GameInfo;
+  geometry: GridGeometry;
+  /** The cell's top in the scrolled content. */
+  top: number;
+  area: ScrollArea;
+  model: GameSearchModel;
+}
+
+/**
+ * One game: its cover, focusable, and its name. It redraws only when its own
+ * props change, so a focus move redraws the two cells whose focus changed
+ * (inside their focus element) and nothing else.
+ */
+const GameCell = memo(function GameCell({
+  group,
+  index,
+  lastRow,
+  game,
+  geometry,
+  top,
+  area,
+  model,
+}: CellProps): ReactNode {
+  const { cellWidth, cellHeight, columnGap } = geometry;
+  const border = 1;
+  const picture = Math.max(0, Math.round(cellWidth - 2 * border));
+  return (
+    <div
+      data-testid={`${group}-cell-${index}`}
+      style={{
+        position: "absolute",
+        top: 0,
+        left: (index % gridColumns) * (cellWidth + columnGap),
+        width: cellWidth,
+        height: cellHeight,
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "space-between",
+      }}
+    >
+      <FocusWidget
+        focusKey={cellKey(group, index)}
+        testId={`game-cover-${index}`}
+        style={{ width: cellWidth, height: cellWidth }}
+        requestFocusOnTap={true}
+        onTap={() => model.toDetail(game)}
+        onFocusChange={(node: FocusNode) => {
+          if (node.hasFocus) area.follow(top, geometry.rowHeight);
+        }}
+        onArrowPress={(direction) => {
+          if (direction === "down" && lastRow) area.bounce("down");
+          return true;
+        }}
+      >
+        {(focused) => (
+          <BorderWidget
+            showBorder={focused}
+            radius={cx(5)}
+            style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
+            child={
+              <div style={{ width: "100%", height: "100%", borderRadius: cx(4), overflow: "hidden" }}>
+                {loadGameImg(game.shareImageUrl ?? "", picture, picture)}
+              </div>
+            }
+          />
+        )}
+      </FocusWidget>
+      <div
+        data-testid={`game-name-${index}`}
+        style={{
+          fontSize: csp(10),
+          color: "rgba(255, 255, 255, 0.85)",
+          textAlign: "left",
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {game.name ?? ""}
+      </div>
+    </div>
+  );
+});
+
+/**
+ * Games in five columns. Only the rows near the viewport are mounted (a row's
+ * place is arithmetic), and a direction key finds its cell by index, so a
+ * press measures nothing however many games there are.
+ */
+export function SearchGameGrid({
+  games,
+  geometry,
+  top,
+  testId,
+  model,
+}: {
+  games: readonly GameInfo[];
+  geometry: GridGeometry;
+  /** The grid's top in the scrolled content. */
+  top: number;
+  testId: string;
+  model: GameSearchModel;
+}): ReactNode {
+  const area = useScrollArea();
+  const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
+  const rows = rowCount(games.length);
+  const { position, viewHeight } = area;
+  const range = () => mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscanRows);
+  const [[first, end], setRange] = useState(range);
+
+  useLayoutEffect(() => {
+    const update = () => {
+      const next = range();
+      // Drawn again only when another row comes into reach, not on every scroll.
+      setRange((was) => (was[0] === next[0] && was[1] === next[1] ? was : next));
+    };
+    update();
+    position.addListener(update);
+    return () => position.removeListener(update);
+  });
+
+  const shown: ReactNode[] = [];
+  for (let row = first; row < end; row++) {
+    const cells: ReactNode[] = [];
+    for (let i = row * gridColumns; i < Math.min(games.length, (row + 1) * gridColumns); i++) {
+      cells.push(
+        <GameCell
+          // A game's place in the list is its identity: lists only grow or are replaced whole.
+          key={i}
+          group={group}
+          index={i}
+          lastRow={row === rows - 1}
+          game={games[i]}
+          geometry={geometry}
+          top={top + row * geometry.rowHeight}
+          area={area}
+          model={model}
+        />,
+      );
+    }
+    shown.push(
+      <div
+        key={row}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: row * geometry.rowHeight,
+          height: geometry.cellHeight,
+        }}
+      >
+        {cells}
+      </div>,
+    );
+  }
+
+  return (
+    <FocusGroup
+      focusKey={group}
+      testId={testId}
+      preferredChildKey={games.length > 0 ? cellKey(group, 0) : undefined}
+      next={(direction, from) => {
+        const to = nextCell(direction, Number(from.slice(group.length + 1)), games.length);
+        return to === null ? null : cellKey(group, to);
+      }}
+      style={{ position: "relative", height: rows * geometry.rowHeight }}
+    >
+      {shown}
+    </FocusGroup>
+  );
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { gridGeometry, keepVisible, mountedRows, nextCell } from "./search_grid_layout";
+
+describe("gridGeometry", () => {
+  it("makes five cells with their gaps fill the width, each 0.85 as wide as high", () => {
+    const g = gridGeometry(540, 10, 8);
+    expect(g.cellWidth).toBe(100);
+    expect(g.cellHeight).toBeCloseTo(100 / 0.85, 10);
+    expect(g.rowHeight).toBeCloseTo(100 / 0.85 + 8, 10);
+  });
+});
+
+describe("nextCell", () => {
+  it.each([
+    ["left", 5, 12, null],
+    ["left", 6, 12, 5],
+    ["right", 4, 12, null],
+    ["right", 11, 12, null],
+    ["right", 10, 12, 11],
+    ["up", 3, 12, null],
+    ["up", 8, 12, 3],
+    ["down", 3, 12, 8],
+    ["down", 8, 12, 11], // no cell below: the last one
+    ["down", 10, 12, null],
+    ["down", 2, 3, null],
+  ])("%s from %i of %i goes to %s", (direction, from, count, to) => {
+    expect(nextCell(direction, from, count)).toBe(to);
+  });
+});
+
+describe("mountedRows", () => {
+  it("mounts the rows in the viewport and the overscan around it, within the grid", () => {
+    // Rows of 100 from 50: the viewport 250..550 covers rows 2 to 4.
+    expect(mountedRows(250, 300, 50, 100, 40, 1)).toEqual([1, 6]);
+    expect(mountedRows(0, 300, 50, 100, 40, 2)).toEqual([0, 5]);
+    expect(mountedRows(3950, 300, 50, 100, 40, 2)).toEqual([37, 40]);
+    expect(mountedRows(0, 300, 50, 100, 0, 2)).toEqual([0, 0]);
+  });
+});
+
+describe("keepVisible", () => {
+  it.each([
+    ["already shown", 100, 150, 50, 500, 100],
+    ["below: its bottom at the viewport's", 0, 350, 100, 500, 150],
+    ["above: its top at the viewport's", 200, 120, 50, 500, 120],
+    ["the last row: exactly the end of the range", 0, 700, 100, 500, 500],
+    ["above the start", 30, -10, 20, 500, 0],
+  ])("%s", (_case, offset, top, height, max, to) => {
+    expect(keepVisible(offset, top, height, 300, max)).toBe(to);
+  });
+});

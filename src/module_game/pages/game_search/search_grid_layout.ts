@@ -1,0 +1,81 @@
+/** Columns of the search page's grids. */
+export const gridColumns = 5;
+/** A cell's width to its height. */
+export const cellAspect = 0.85;
+
+/** The sizes of a grid, worked out from its width: nothing of it is ever measured. */
+export interface GridGeometry {
+  cellWidth: number;
+  cellHeight: number;
+  /** Space between two columns. */
+  columnGap: number;
+  /** A row's height with the space below it. */
+  rowHeight: number;
+}
+
+export function gridGeometry(width: number, columnGap: number, rowGap: number): GridGeometry {
+  const cellWidth = Math.max(0, (width - (gridColumns - 1) * columnGap) / gridColumns);
+  const cellHeight = cellWidth / cellAspect;
+  return { cellWidth, cellHeight, columnGap, rowHeight: cellHeight + rowGap };
+}
+
+export function rowCount(count: number): number {
+  return Math.ceil(count / gridColumns);
+}
+
+/**
+ * The rows to mount, [first, end): those within `overscan` rows of the
+ * viewport, for a grid whose top is `gridTop` in the scrolled content.
+ */
+export function mountedRows(
+  offset: number,
+  viewHeight: number,
+  gridTop: number,
+  rowHeight: number,
+  rows: number,
+  overscan: number,
+): [number, number] {
+  if (rows === 0 || rowHeight <= 0) return [0, 0];
+  const first = Math.floor((offset - gridTop) / rowHeight) - overscan;
+  const end = Math.ceil((offset + viewHeight - gridTop) / rowHeight) + overscan;
+  return [Math.max(0, first), Math.min(rows, Math.max(0, end))];
+}
+
+/**
+ * The cell a direction key moves to from cell `index`, by arithmetic over the
+ * columns; null leaves the grid. Down from a row whose cell below is missing
+ * goes to the last cell, as the nearest one below.
+ */
+export function nextCell(direction: string, index: number, count: number): number | null {
+  const column = index % gridColumns;
+  switch (direction) {
+    case "left":
+      return column > 0 ? index - 1 : null;
+    case "right":
+      return column < gridColumns - 1 && index + 1 < count ? index + 1 : null;
+    case "up":
+      return index >= gridColumns ? index - gridColumns : null;
+    case "down":
+      if (index + gridColumns < count) return index + gridColumns;
+      return rowCount(count) - 1 > Math.floor(index / gridColumns) ? count - 1 : null;
+    default:
+      return null;
+  }
+}
+
+/**
+ * The scroll offset that shows the box [top, top + height) with the least
+ * movement from `offset`, kept in [0, max].
+ */
+export function keepVisible(
+  offset: number,
+  top: number,
+  height: number,
+  viewHeight: number,
+  max: number,
+): number {
+  let to = offset;
+  if (top + height > offset + viewHeight) to = top + height - viewHeight;
+  if (top < to) to = top;
+  return Math.min(Math.max(0, to), max);
+}

@@ -1,0 +1,135 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { y } from "../../../lib_common/utils/screen_utils";
+import type { ScrollPosition } from "./scroll_position";
+import { keepVisible } from "./search_grid_layout";
+
+const scrollMs = 200;
+const scrollCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+/** What the content of the scrolling area can ask of it. */
+export interface ScrollArea {
+  position: ScrollPosition;
+  /** The viewport's height, measured when it appears and when the window changes. */
+  viewHeight: number;
+  /** Scrolls so that the box [top, top + height) of the content is shown. */
+  follow(top: number, height: number): void;
+  /** The elastic end: the content runs on a little past the end and springs back. */
+  bounce(direction: "up" | "down"): void;
+}
+
+const ScrollAreaContext = createContext<ScrollArea | null>(null);
+
+export function useScrollArea(): ScrollArea {
+  const area = useContext(ScrollAreaContext);
+  if (area === null) throw new Error("useScrollArea outside a SearchScrollArea");
+  return area;
+}
+
+/**
+ * The page's one vertical scrolling area. The content moves by `transform`
+ * alone (the compositor's work); where to is arithmetic on the sizes the
+ * content states (`contentHeight`), never a measurement of the content.
+ */
+export function SearchScrollArea({
+  position,
+  contentHeight,
+  children,
+}: {
+  position: ScrollPosition;
+  contentHeight: number;
+  children: ReactNode;
+}): ReactNode {
+  const viewRef = useRef<HTMLDivElement>(null);
+  const trackRef = useRef<HTMLDivElement>(null);
+  const [viewHeight, setViewHeight] = useState(0);
+
+  useLayoutEffect(() => {
+    const view = viewRef.current;
+    if (view === null) return;
+    const measure = () => setViewHeight(view.clientHeight);
+    measure();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    observer?.observe(view);
+    return () => observer?.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
+    const track = trackRef.current;
+    if (track === null) return;
+    const move = () => {
+      track.style.transition = `transform ${scrollMs}ms ${scrollCurve}`;
+      track.style.transform = `translate3d(0, ${-position.pixels}px, 0)`;
+    };
+    position.addListener(move);
+    return () => position.removeListener(move);
+  }, [position]);
+
+  // A shorter content (another tab, the results) pulls the position back into the range.
+  useLayoutEffect(() => {
+    position.maxScrollExtent = contentHeight - viewHeight;
+    position.jumpTo(position.pixels);
+  }, [position, contentHeight, viewHeight]);
+
+  const follow = useCallback(
+    (top: number, height: number) => {
+      position.jumpTo(keepVisible(position.pixels, top, height, viewHeight, position.maxScrollExtent));
+    },
+    [position, viewHeight],
+  );
+
+  const bounce = useCallback(
+    (direction: "up" | "down") => {
+      const track = trackRef.current;
+      if (track === null || typeof track.animate !== "function") return;
+      const at = -position.pixels;
+      const past = at + (direction === "down" ? -y(16) : y(16));
+      track.animate(
+        [
+          { transform: `translate3d(0, ${at}px, 0)` },
+          { transform: `translate3d(0, ${past}px, 0)` },
+          { transform: `translate3d(0, ${at}px, 0)` },
+        ],
+        { duration: 300, easing: "ease-out" },
+      );
+    },
+    [position],
+  );
+
+  const area = useMemo<ScrollArea>(
+    () => ({ position, viewHeight, follow, bounce }),
+    [position, viewHeight, follow, bounce],
+  );
+
+  return (
+    <div
+      ref={viewRef}
+      data-testid="search-scroll"
+      data-max-offset={Math.max(0, contentHeight - viewHeight)}
+      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+    >
+      <div
+        ref={trackRef}
+        data-testid="search-track"
+        style={{
+          position: "absolute",
+          top: 0,
+          left: 0,
+          right: 0,
+          height: contentHeight,
+          willChange: "transform",
+        }}
+      >
+        <ScrollAreaContext.Provider value={area}>{children}</ScrollAreaContext.Provider>
+      </div>
+    </div>
+  );
+}
