@@ -33,6 +33,7 @@ export function GameImagePlaceholder({ width, height }: { width?: Length; height
       <img
         src={assetUrl(ImageAssets.placeHolder) ?? ""}
         alt=""
+        aria-hidden="true"
         draggable={false}
         style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
       />

@@ -20,6 +20,8 @@ import { type BannerScroller, HomeBannerState } from "./home_banner_state";
 
 export interface HomeBannerProps {
   children: readonly ReactNode[];
+  /** Each card's name for the screen reader (the game's name), by index. */
+  labels?: readonly string[];
   itemWidth: number;
   itemHeight: number;
   spacing: number;
@@ -132,6 +134,7 @@ interface CardProps {
   height: number;
   left: number;
   child: ReactNode;
+  label: string | undefined;
   state: HomeBannerState;
 }
 
@@ -151,6 +154,7 @@ const BannerCard = memo(
     height,
     left,
     child,
+    label,
     state,
   }: CardProps) {
     const ref = useRef<HTMLDivElement>(null);
@@ -175,6 +179,7 @@ const BannerCard = memo(
         <FocusWidget
           focusKey={cardKey(group, index)}
           testId={`banner-card-${index}`}
+          label={label}
           style={{ width: "100%", height: "100%" }}
           requestFocusOnTap={true}
           autofocus={takesFocus}
@@ -212,6 +217,7 @@ const BannerCard = memo(
     a.height === b.height &&
     a.left === b.left &&
     a.state === b.state &&
+    a.label === b.label &&
     sameChild(a.child, b.child),
 );
 
@@ -397,6 +403,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
                 height={current ? props.selectedHeight : props.itemHeight}
                 left={left}
                 child={child}
+                label={props.labels?.[i]}
                 state={state}
               />
             );

@@ -46,6 +46,7 @@ export function CommonPage(props: CommonPageProps): ReactNode {
       <div style={{ marginLeft: cx(16), flex: "none" }}>
         <FocusWidget
           testId="back-element"
+          label="返回"
           onTap={() => onBack?.()}
           // Without an action the back element would be a focus stop that does nothing.
           focusable={onBack !== undefined}

@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { keyThrottleMs, startFocusEngine, stopFocusEngine } from "../../platform/focus/focus_engine";
 import { NavigatorState, type RouteSettings } from "../../platform/navigator/navigator_state";
 import { RouteContext, type RouteScope } from "../../platform/navigator/route_context";
+import { dispatchRemoteKey } from "../../platform/system/remote_keys";
 import { bareRoute } from "../../test_support/bare_route";
 import { FocusWidget, type FocusWidgetProps } from "./focus_widget";
 
@@ -64,6 +65,21 @@ describe("FocusWidget activation", () => {
     fireEvent.keyUp(window, { key: "Enter", keyCode: 13 });
     clock.mockRestore();
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("is activated by a controller's A, delivered as the remote's OK, once per press", async () => {
+    const onTap = vi.fn();
+    render(widget("w", { autofocus: true, onTap }));
+    await settle();
+    for (let i = 0; i < 2; i++) {
+      for (const repeat of [false, true]) {
+        dispatchRemoteKey("ok", "keydown", repeat);
+        await settle();
+      }
+      dispatchRemoteKey("ok", "keyup");
+      await settle();
+    }
+    expect(onTap).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -166,5 +182,20 @@ describe("FocusWidget focus", () => {
     render(<RouteContext.Provider value={beneath}>{widget("w", { autofocus: true })}</RouteContext.Provider>);
     await settle();
     expect(screen.getByTestId("w").textContent).toBe("unfocused");
+  });
+});
+
+describe("FocusWidget for the screen reader", () => {
+  it("is a button unless told otherwise, named by its label", () => {
+    render(
+      <>
+        {widget("plain")}
+        {widget("named", { label: "搜索" })}
+        {widget("box", { role: "checkbox", checked: true, label: "同意" })}
+      </>,
+    );
+    expect(screen.getByRole("button", { name: "unfocused" })).toBe(screen.getByTestId("plain"));
+    expect(screen.getByRole("button", { name: "搜索" })).toBe(screen.getByTestId("named"));
+    expect(screen.getByRole("checkbox", { name: "同意", checked: true })).toBe(screen.getByTestId("box"));
   });
 });

@@ -36,6 +36,12 @@ export interface FocusWidgetProps {
   /** False keeps the element out of the focus order (it still takes taps). */
   focusable?: boolean;
   testId?: string;
+  /** What the screen reader calls the element: "button" unless it is something else ("checkbox", "link", ...). */
+  role?: string;
+  /** Its accessible name, in the interface's language; without it the name is the content's text. */
+  label?: string;
+  /** The state of a check box or switch, read out with the role. */
+  checked?: boolean;
 }
 
 /**
@@ -114,12 +120,16 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
   }, [autofocus]);
 
   return (
+    // biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is the caller's (button, link, checkbox, ...), each of which takes a name.
     <div
       ref={ref}
       tabIndex={-1}
       data-focus-widget=""
       data-has-focus={focused ? "true" : "false"}
       data-testid={props.testId}
+      role={props.role ?? "button"}
+      aria-label={props.label}
+      aria-checked={props.checked}
       className={props.className}
       style={props.style}
       onMouseDown={keepFocusOnTap}

@@ -66,6 +66,7 @@ export function CommonDialog({
         <div style={{ alignSelf: "stretch", display: "flex", justifyContent: "space-evenly" }}>
           <FocusWidget
             testId="dialog-left"
+            label={leftBtnText}
             onTap={() => {
               void pop();
               leftCallback?.();
@@ -75,6 +76,7 @@ export function CommonDialog({
           </FocusWidget>
           <FocusWidget
             testId="dialog-right"
+            label={rightBtnText}
             autofocus={true}
             onTap={() => {
               void pop({ result: true });

@@ -17,6 +17,7 @@ function CloseIcon(): ReactNode {
     <img
       src={assetUrl(ImageAssets.close) ?? ""}
       alt=""
+      aria-hidden="true"
       draggable={false}
       style={{ display: "block", width: cx(20), height: cx(20) }}
     />
@@ -31,6 +32,7 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
       <div style={{ position: "absolute", top: cx(4), right: cx(4) }}>
         <FocusWidget
           testId="notice-close"
+          label="关闭"
           onTap={() => void pop()}
           onArrowPress={(direction) => {
             // The text has no focusable element of its own: up and down on the

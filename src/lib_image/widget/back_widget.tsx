@@ -8,6 +8,7 @@ export function BackWidget(): ReactNode {
     <img
       src={assetUrl(ImageAssets.backArrow) ?? ""}
       alt=""
+      aria-hidden="true"
       draggable={false}
       style={{ display: "block", margin: `${cy(10)} 0` }}
     />

@@ -48,6 +48,7 @@ export function BackgroundImage({ path, mask = false, onLoaded }: BackgroundImag
       <img
         src={assetUrl(path) ?? ""}
         alt=""
+        aria-hidden="true"
         draggable={false}
         onLoad={onLoaded}
         style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}

@@ -11,13 +11,15 @@ export interface IconButtonProps {
   /** Space between the image and the focus border, as a CSS length. */
   padding: string;
   onTap: () => void;
+  /** The button's name for the screen reader: the image itself says nothing. */
+  label?: string;
   testId?: string;
 }
 
 /** A square image button whose focus sign is the border; it never takes the focus on its own. */
-export function IconButton({ icon, size, padding, onTap, testId }: IconButtonProps): ReactNode {
+export function IconButton({ icon, size, padding, onTap, label, testId }: IconButtonProps): ReactNode {
   return (
-    <FocusWidget testId={testId} onTap={onTap}>
+    <FocusWidget testId={testId} onTap={onTap} label={label}>
       {(focused) => (
         <BorderWidget
           showBorder={focused}
@@ -26,6 +28,7 @@ export function IconButton({ icon, size, padding, onTap, testId }: IconButtonPro
               <img
                 src={assetUrl(icon) ?? ""}
                 alt=""
+                aria-hidden="true"
                 draggable={false}
                 style={{ display: "block", width: size, height: size }}
               />

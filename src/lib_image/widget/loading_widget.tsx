@@ -35,6 +35,7 @@ export function LoadingWidget({ text = "" }: { text?: string }): ReactNode {
         ref={spinner}
         src={assetUrl(ImageAssets.loading) ?? ""}
         alt=""
+        aria-hidden="true"
         draggable={false}
         style={{ width: cx(40), height: cx(40), display: "block" }}
       />

@@ -104,7 +104,7 @@ describe("presses", () => {
     vi.advanceTimersByTime(1000);
     pad.buttons[PadButton.b] = { pressed: false };
     pad.buttons[PadButton.start] = { pressed: true };
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersByTime(32);
     expect(keys).toEqual(["ok", "^ok", "back", "^back", "ok"]);
   });
 
@@ -115,7 +115,10 @@ describe("presses", () => {
     one.buttons[PadButton.down] = { pressed: true };
     two.buttons[PadButton.a] = { pressed: true };
     vi.advanceTimersByTime(16);
-    expect(keys.sort()).toEqual(["down", "ok"]);
+    expect(keys).toEqual(["ok"]);
+    // One key event a frame: the focus engine would keep only the newest of a burst.
+    vi.advanceTimersByTime(16);
+    expect(keys).toEqual(["ok", "down"]);
   });
 
   it("keeps the direction first held while a second is added", () => {
@@ -126,7 +129,7 @@ describe("presses", () => {
     pad.buttons[PadButton.up] = { pressed: true };
     vi.advanceTimersByTime(16);
     pad.buttons[PadButton.left] = { pressed: false };
-    vi.advanceTimersByTime(16);
+    vi.advanceTimersByTime(32);
     expect(keys).toEqual(["left", "^left", "up"]);
   });
 

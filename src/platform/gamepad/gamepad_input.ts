@@ -35,6 +35,8 @@ export class GamepadInput {
   private _directionSince = 0;
   private _lastRepeat: number | null = null;
   private _started = false;
+  /** Key events waiting for their frame: one goes out per frame. */
+  private readonly _pending: [RemoteAction, "keydown" | "keyup", boolean][] = [];
 
   constructor(source: GamepadSource, sink: RemoteKeySink) {
     this._source = source;
@@ -84,6 +86,8 @@ export class GamepadInput {
     if (this._frame !== null) this._source.cancelFrame(this._frame);
     this._frame = null;
     this._apply(new Set(), this._source.now());
+    // No frame comes any more: what is left goes out now, releases last.
+    for (const [action, type, repeat] of this._pending.splice(0)) this._sink(action, type, repeat);
   }
 
   private readonly _onFrame = (): void => {
@@ -91,17 +95,28 @@ export class GamepadInput {
     const held = new Set<RemoteAction>();
     for (const pad of this._pads()) if (pad !== null) for (const action of padActions(pad)) held.add(action);
     this._apply(held, this._source.now());
+    const next = this._pending.shift();
+    if (next !== undefined) this._sink(...next);
     if (this._started && this._connected > 0 && this._source.isVisible()) {
       this._frame = this._source.requestFrame(this._onFrame);
     }
   };
 
+  /**
+   * The focus engine keeps only the newest of the key events that arrive while
+   * it is busy with one; events of one frame would replace each other, and a
+   * lost release of OK would make it take the next press of A for a repeat.
+   */
+  private _send(action: RemoteAction, type: "keydown" | "keyup", repeat: boolean): void {
+    this._pending.push([action, type, repeat]);
+  }
+
   private _apply(held: Set<RemoteAction>, now: number): void {
     for (const action of buttonActions) {
-      if (this._held.has(action) && !held.has(action)) this._sink(action, "keyup", false);
+      if (this._held.has(action) && !held.has(action)) this._send(action, "keyup", false);
     }
     for (const action of buttonActions) {
-      if (held.has(action) && !this._held.has(action)) this._sink(action, "keydown", false);
+      if (held.has(action) && !this._held.has(action)) this._send(action, "keydown", false);
     }
     this._held = held;
     // One direction at a time: the one held stays while it is held, so a
@@ -111,11 +126,11 @@ export class GamepadInput {
         ? this._direction
         : (directions.find((d) => held.has(d)) ?? null);
     if (direction !== this._direction) {
-      if (this._direction !== null) this._sink(this._direction, "keyup", false);
+      if (this._direction !== null) this._send(this._direction, "keyup", false);
       this._direction = direction;
       this._directionSince = now;
       this._lastRepeat = null;
-      if (direction !== null) this._sink(direction, "keydown", false);
+      if (direction !== null) this._send(direction, "keydown", false);
       return;
     }
     if (direction === null) return;
@@ -123,8 +138,9 @@ export class GamepadInput {
       this._lastRepeat === null
         ? now - this._directionSince >= firstRepeatDelayMs
         : now - this._lastRepeat >= repeatIntervalMs;
-    if (!due) return;
+    // A repeat never waits behind other events: it would only come late.
+    if (!due || this._pending.length > 0) return;
     this._lastRepeat = now;
-    this._sink(direction, "keydown", true);
+    this._send(direction, "keydown", true);
   }
 }

@@ -1,14 +1,27 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { LoadingOverlay, Toast } from "./toast";
 
-/** Shows the toasts: the view for one text is given by the root. */
+/**
+ * Shows the toasts: the view for one text is given by the root. The toasts
+ * sit in a polite live region that is always there, so the screen reader
+ * announces each new one after what it is saying.
+ */
 export function ToastHost({ view }: { view: (text: string) => ReactNode }): ReactNode {
   const [text, setText] = useState<string | null>(null);
   useEffect(() => Toast.listen(setText), []);
-  if (text === null) return null;
   return (
-    <div data-testid="toast" style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 30 }}>
-      {view(text)}
+    <div
+      role="status"
+      aria-live="polite"
+      aria-atomic="true"
+      data-testid="toast-region"
+      style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 30 }}
+    >
+      {text !== null && (
+        <div data-testid="toast" style={{ position: "absolute", inset: 0 }}>
+          {view(text)}
+        </div>
+      )}
     </div>
   );
 }

@@ -25,7 +25,7 @@ function AgreementLink({
   model: AgreementModel;
 }): ReactNode {
   return (
-    <FocusWidget testId={testId} onTap={() => model.openAgreement(value)}>
+    <FocusWidget testId={testId} role="link" label={label} onTap={() => model.openAgreement(value)}>
       {(focused) => (
         <BorderWidget
           showBorder={focused}
@@ -103,10 +103,10 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
   );
   const buttons = (
     <div style={{ display: "flex", gap: cx(15) }}>
-      <FocusWidget testId="consent-disagree" onTap={() => model.disagree()}>
+      <FocusWidget testId="consent-disagree" label="不同意" onTap={() => model.disagree()}>
         {(focused) => <ConsentButton label="不同意" focused={focused} />}
       </FocusWidget>
-      <FocusWidget testId="consent-agree" autofocus={true} onTap={() => void model.agree()}>
+      <FocusWidget testId="consent-agree" label="同意" autofocus={true} onTap={() => void model.agree()}>
         {(focused) => <ConsentButton label="同意" focused={focused} />}
       </FocusWidget>
     </div>

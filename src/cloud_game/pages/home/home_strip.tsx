@@ -29,6 +29,7 @@ export function HomeStrip({ model }: { model: HomeModel }): ReactNode {
         selectedWidth={x(80)}
         selectedHeight={x(80)}
         index={index}
+        labels={banners.map((banner) => banner.gameDetails?.name ?? "")}
         onTap={(i) => model.clickMenuIndex(i)}
         onIndex={(i) => model.switchIndex(i)}
       >

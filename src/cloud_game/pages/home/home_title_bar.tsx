@@ -21,6 +21,7 @@ export function HomeTitleBar({ model }: { model: HomeModel }): ReactNode {
       <div style={{ flex: "1 1 auto" }} />
       <IconButton
         testId="home-search"
+        label="搜索"
         icon={ImageAssets.search}
         size={cx(20)}
         padding={cx(5)}
@@ -29,6 +30,7 @@ export function HomeTitleBar({ model }: { model: HomeModel }): ReactNode {
       <div style={{ width: cx(4), flex: "none" }} />
       <IconButton
         testId="home-avatar"
+        label="我的"
         icon={ImageAssets.defaultAvatar}
         size={cx(16)}
         padding={cx(7)}
