@@ -7,10 +7,15 @@ import { AgreementPage } from "../agreement/agreement_page";
 import { AuthenticationPage } from "../authentication/authentication_page";
 import { PersonalRecommendPage } from "../personal_recommend/personal_recommend_page";
 import type { SettingsModel } from "./settings_model";
+import { useValueAfterPaint } from "./use_value_after_paint";
 
-/** The detail pane: the page of the selected entry's type, made afresh when the type changes. */
+/**
+ * The detail pane: the page of the selected entry's type, made afresh when the type
+ * changes. It follows the selection once the press's own frame (the entry's border)
+ * has been painted, so a key answers at once however heavy the next page is.
+ */
 export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
-  const index = useAtomValue(model.pageState.selectedIndex);
+  const index = useValueAfterPaint(useAtomValue(model.pageState.selectedIndex));
   const entry = model.pageState.entries[index];
   let shown: ReactNode = null;
   switch (entry?.type) {
