@@ -100,6 +100,11 @@ test("OK on the selected card opens its game's detail page", async ({ page }) =>
     game_id: banners[1].game_details?.game_id,
     game_name: banners[1].game_details?.name,
   });
+  // Once the detail has arrived and its requests are done (a loading overlay would take the first Back).
+  await expect(currentRoute(page, "/game_detail").getByTestId("detail-name")).toHaveText(
+    banners[1].game_details?.name ?? "",
+  );
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/home");
   await expectFocus(page, "banner-card-1");

@@ -1,16 +1,20 @@
 import { useAtomValue } from "jotai/react";
 import { type ReactNode, useEffect } from "react";
 import { ImageCache } from "../../../platform/image/image_cache";
+import { useAtomValueLater } from "../../../lib_common/utils/use_atom_value_later";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
 import { HomeInteractive } from "./home_interactive";
 import type { HomeModel } from "./home_model";
 
-/** The selected game's background behind the page, masked; the default asset while there is none. */
+/**
+ * The selected game's background behind the page, masked; the default asset while there is none.
+ * It follows the selection in a task of its own, so a key press pressed meanwhile goes first.
+ */
 export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
   const { pageState } = model;
-  const background = useAtomValue(pageState.background);
-  const index = useAtomValue(pageState.currentIndex);
+  const background = useAtomValueLater(pageState.background);
+  const index = useAtomValueLater(pageState.currentIndex);
   const banners = useAtomValue(pageState.bannerList);
   // Fetch the neighbours' backgrounds ahead, so moving to them shows no dark frame.
   useEffect(() => {

@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { useAtomValueLater } from "../../../lib_common/utils/use_atom_value_later";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CrossFade } from "../../../lib_common/widgets/cross_fade";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
@@ -13,10 +14,13 @@ const fadeMs = 70;
 const easeInBack = "cubic-bezier(0.6, -0.28, 0.735, 0.045)";
 const easeInOutBack = "cubic-bezier(0.68, -0.55, 0.265, 1.55)";
 
-/** The selected game's logo, slogan and "进入游戏", cross-faded from one banner to the next by title. */
+/**
+ * The selected game's logo, slogan and "进入游戏", cross-faded from one banner to the next by title.
+ * It follows the selection in a task of its own, so a key press pressed meanwhile goes first.
+ */
 export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
   const { pageState } = model;
-  const index = useAtomValue(pageState.currentIndex);
+  const index = useAtomValueLater(pageState.currentIndex);
   const banners = useAtomValue(pageState.bannerList);
   const banner = index >= 0 && index < banners.length ? banners[index] : null;
   return (
