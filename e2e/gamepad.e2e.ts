@@ -1,0 +1,190 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  backend,
+  currentArguments,
+  currentRoute,
+  expectFocus,
+  focusedTestId,
+  openToConsent,
+  openToHome,
+  waitForRoute,
+} from "./support";
+
+/** The scripted controller's handle in the page. */
+interface FakePadWindow {
+  __pad: {
+    connect(): void;
+    disconnect(): void;
+    press(button: number, pressed: boolean): void;
+    stick(x: number, y: number): void;
+    /** How often the app has read the controllers. */
+    reads: number;
+  };
+}
+
+const A = 0;
+
+/**
+ * A controller in the standard mapping behind a scripted navigator.getGamepads,
+ * plugged in and out by the test; the app reads it like a real one.
+ */
+function installFakePad(): void {
+  const buttons = Array.from({ length: 17 }, () => ({ pressed: false, touched: false, value: 0 }));
+  const axes = [0, 0, 0, 0];
+  let connected = false;
+  const pad = {
+    index: 0,
+    id: "scripted controller",
+    mapping: "standard",
+    get connected() {
+      return connected;
+    },
+    buttons,
+    axes,
+    timestamp: 0,
+  };
+  const handle: FakePadWindow["__pad"] = {
+    reads: 0,
+    connect() {
+      connected = true;
+      announce("gamepadconnected");
+    },
+    disconnect() {
+      connected = false;
+      announce("gamepaddisconnected");
+    },
+    press(button, pressed) {
+      buttons[button].pressed = pressed;
+      buttons[button].value = pressed ? 1 : 0;
+    },
+    stick(x, y) {
+      axes[0] = x;
+      axes[1] = y;
+    },
+  };
+  (window as unknown as FakePadWindow).__pad = handle;
+  Object.defineProperty(navigator, "getGamepads", {
+    value: () => {
+      handle.reads++;
+      return [connected ? pad : null];
+    },
+  });
+  const announce = (type: string) => window.dispatchEvent(new Event(type));
+}
+
+function pad(page: Page) {
+  return {
+    connect: () => page.evaluate(() => (window as unknown as FakePadWindow).__pad.connect()),
+    disconnect: () => page.evaluate(() => (window as unknown as FakePadWindow).__pad.disconnect()),
+    stick: (x: number, y: number) =>
+      page.evaluate(([px, py]) => (window as unknown as FakePadWindow).__pad.stick(px, py), [x, y] as const),
+    /** A press long enough for a few frames, then the release. */
+    async tap(button: number) {
+      await page.evaluate((b) => (window as unknown as FakePadWindow).__pad.press(b, true), button);
+      await page.waitForTimeout(80);
+      await page.evaluate((b) => (window as unknown as FakePadWindow).__pad.press(b, false), button);
+      await page.waitForTimeout(80);
+    },
+  };
+}
+
+async function cardIndex(page: Page): Promise<number> {
+  const id = await focusedTestId(page);
+  const match = /^banner-card-(\d+)$/.exec(id ?? "");
+  return match === null ? -1 : Number(match[1]);
+}
+
+async function bannerNames(): Promise<string[]> {
+  const response = await fetch(`${backend}/catalogue/api/bananer1/list?hide=true`);
+  const body = (await response.json()) as { data: { jumpurl?: string; game_details?: { name?: string } }[] };
+  return body.data.filter((b) => !b.jumpurl).map((b) => b.game_details?.name ?? "");
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(installFakePad);
+});
+
+test("the controller alone gives consent, walks the strip with the held stick, and opens a game with A", async ({
+  page,
+}) => {
+  const names = await bannerNames();
+  await openToConsent(page);
+  const controller = pad(page);
+  await controller.connect();
+  await controller.tap(A);
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "banner-card-0");
+
+  // Held: one step at once, then repeats until the strip's end.
+  await controller.stick(0.9, 0.1);
+  await expect.poll(() => cardIndex(page), { timeout: 5000 }).toBeGreaterThanOrEqual(2);
+  await controller.stick(0.05, 0); // back to rest, inside the dead zone
+  const atRelease = await cardIndex(page);
+  await page.waitForTimeout(600);
+  const after = await cardIndex(page);
+  expect(after - atRelease).toBeLessThanOrEqual(1);
+
+  // A resting stick slightly off centre moves nothing.
+  await controller.stick(0.2, -0.2);
+  await page.waitForTimeout(600);
+  expect(await cardIndex(page)).toBe(after);
+  await controller.stick(0, 0);
+
+  await page.waitForTimeout(450); // the card's growth
+  await controller.tap(A);
+  await waitForRoute(page, "/game_detail");
+  expect(await currentArguments(page)).toMatchObject({ game_name: names[after] });
+});
+
+test("unplugging mid-walk stops it, and nothing polls without a controller", async ({ page }) => {
+  await openToHome(page);
+  // How often the app reads the controllers in half a second: once a frame while it polls.
+  const frames = async () => {
+    const reads = () => page.evaluate(() => (window as unknown as FakePadWindow).__pad.reads);
+    const before = await reads();
+    await page.waitForTimeout(500);
+    return (await reads()) - before;
+  };
+  expect(await frames()).toBe(0);
+  const controller = pad(page);
+  await controller.connect();
+  expect(await frames()).toBeGreaterThan(10);
+  await controller.stick(1, 0);
+  await expect.poll(() => cardIndex(page), { timeout: 5000 }).toBeGreaterThanOrEqual(1);
+  await controller.disconnect();
+  const atUnplug = await cardIndex(page);
+  await page.waitForTimeout(800);
+  expect(await cardIndex(page)).toBe(atUnplug);
+  expect(await frames()).toBe(0);
+});
+
+test.describe("the screen reader", () => {
+  async function seriousViolations(page: Page): Promise<string[]> {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === "critical" || v.impact === "serious")
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
+  }
+
+  test("the consent page has no critical or serious accessibility violation", async ({ page }) => {
+    await openToConsent(page);
+    await expect(
+      currentRoute(page, "/agreement").getByRole("button", { name: "同意", exact: true }),
+    ).toBeVisible();
+    await expect(currentRoute(page, "/agreement").getByRole("link", { name: "《用户协议》" })).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test("the home page has no critical or serious accessibility violation, its cards named by their games", async ({
+    page,
+  }) => {
+    const names = await bannerNames();
+    await openToHome(page);
+    const home = currentRoute(page, "/home");
+    await expect(home.getByRole("button", { name: "搜索" })).toBeVisible();
+    await expect(home.getByRole("button", { name: "我的" })).toBeVisible();
+    await expect(home.getByRole("button", { name: names[0], exact: true })).toBeFocused();
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
