@@ -29,7 +29,7 @@ import { sendKey, sleep } from "./browser.mjs";
 
 /**
  * @param {import("./browser.mjs").BenchPage} bench
- * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft">} keys
+ * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft" | "ArrowUp" | "ArrowDown">} keys
  * @param {{intervalMs: number, settleMs: number, countLayouts: boolean}} options
  * @returns {Promise<WalkRecord>}
  */
@@ -141,4 +141,36 @@ export function crossCheckNote(presses) {
   if (under > 0) parts.push(`${under} under 16 ms use the frame mark`);
   if (both.length > 0) parts.push(`${inside}/${both.length} inside the frame mark's frame`);
   return parts.join("; ");
+}
+
+/**
+ * The presses after which an element whose test id starts with `prefix` took the
+ * focus before the next press, and the bounces: such an element taking the focus
+ * and handing it straight back (within `bounceMs`) to the one before it.
+ * @param {WalkRecord} walk
+ * @param {string} prefix
+ * @param {number} bounceMs
+ * @returns {{moved: Press[], bounces: number, moves: number}}
+ */
+export function focusMoves(walk, prefix, bounceMs) {
+  const focus = walk.probe.focus.filter((f) => typeof f.id === "string" && f.id.startsWith(prefix));
+  const moved = walk.presses.filter((p, i) => {
+    const next = walk.presses[i + 1]?.t ?? Number.POSITIVE_INFINITY;
+    return focus.some((f) => f.t >= p.t && f.t < next);
+  });
+  let bounces = 0;
+  for (let i = 2; i < focus.length; i++) {
+    if (focus[i].id === focus[i - 2].id && focus[i].t - focus[i - 1].t < bounceMs) bounces++;
+  }
+  return { moved, bounces, moves: focus.length };
+}
+
+/**
+ * The blocking time of the long animation frames that started during the walk.
+ * @param {WalkRecord} walk
+ */
+export function walkBlocking(walk) {
+  return walk.probe.loafs
+    .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
+    .reduce((sum, l) => sum + l.blockingDuration, 0);
 }

@@ -59,6 +59,14 @@ export const TARGETS = Object.freeze([
   { scenario: "detail", figure: "heapGrowth", stat: "max", limit: 5 },
   { scenario: "detail", figure: "nodesGrowth", stat: "max", limit: 0 },
   { scenario: "detail", figure: "listenersGrowth", stat: "max", limit: 0 },
+  { scenario: "settings", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
+  { scenario: "settings", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "account", figure: "centreHeapGrowth", stat: "max", limit: 5 },
+  { scenario: "account", figure: "centreNodesGrowth", stat: "max", limit: 0 },
+  { scenario: "account", figure: "centreListenersGrowth", stat: "max", limit: 0 },
+  { scenario: "account", figure: "settingsHeapGrowth", stat: "max", limit: 5 },
+  { scenario: "account", figure: "settingsNodesGrowth", stat: "max", limit: 0 },
+  { scenario: "account", figure: "settingsListenersGrowth", stat: "max", limit: 0 },
 ]);
 
 /**

@@ -11,10 +11,12 @@ import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mj
 import { serveStatic } from "../scripts/serve.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
 import { buildReport } from "./report.mjs";
+import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
+import { runSettingsWalk } from "./scenarios/settings_walk.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
 import { runStrip } from "./scenarios/strip.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
@@ -38,6 +40,7 @@ import { formatTable, parseOptions } from "./stats.mjs";
  * @property {string} appUrl
  * @property {string} hostAppUrl  the host build (KAVELO_HOST_SIMULATOR=off), for the memory figures
  * @property {string} floorUrl
+ * @property {string} backendUrl  the stand-in's origin (the account scenarios sign in there)
  * @property {string} outDir
  * @property {(throttle: number) => number} startSamples  starts measured per throttling
  * @property {number} pressIntervalMs
@@ -59,10 +62,12 @@ const SCENARIOS = {
   memory: { title: "memory", run: runMemory },
   strip: { title: "screenshot strip walk", run: runStrip },
   detail: { title: "detail open and close", run: runDetail },
+  settings: { title: "settings list walk", run: runSettingsWalk },
+  account: { title: "user centre and settings open and close", run: runAccountCycles },
 };
 const NAMES = Object.keys(SCENARIOS);
 /** Scenarios whose figures are compared with the floor, which then runs with them. */
-const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip"]);
+const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip", "settings"]);
 
 const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
@@ -162,7 +167,7 @@ async function main() {
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
   build(OUT_DIR);
-  if (selected.has("memory") || selected.has("detail")) {
+  if (selected.has("memory") || selected.has("detail") || selected.has("account")) {
     console.log(`== building the host build into ${HOST_OUT_DIR} for the memory figures`);
     build(HOST_OUT_DIR, { KAVELO_HOST_SIMULATOR: "off" });
   }
@@ -179,7 +184,7 @@ async function main() {
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
   const hostAppServer =
-    selected.has("memory") || selected.has("detail")
+    selected.has("memory") || selected.has("detail") || selected.has("account")
       ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
       : null;
   const browser = await launchBrowser(chromiumPath);
@@ -207,6 +212,7 @@ async function main() {
       appUrl: `http://127.0.0.1:${appPort}/`,
       hostAppUrl: `http://127.0.0.1:${hostAppPort}/`,
       floorUrl: `http://127.0.0.1:${floorPort}/`,
+      backendUrl: `http://127.0.0.1:${backendPort}`,
       outDir: join(root, OUT_DIR),
       startSamples,
       pressIntervalMs: 250,

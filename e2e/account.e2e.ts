@@ -23,6 +23,22 @@ async function pressUntilFocused(page: Page, key: string, testId: string, max = 
   await expectFocus(page, testId);
 }
 
+/** A screenshot once the route on top has finished entering and no toast covers it. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 5000 });
+  await page.waitForFunction(() => {
+    const top = document.querySelector('[data-route][data-current="true"]');
+    // The loading spinner turns without end; everything else must have finished.
+    return top
+      ?.getAnimations({ subtree: true })
+      .every(
+        (a) => a.playState === "finished" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      );
+  });
+  await page.waitForTimeout(100);
+  await screenshot(page, name);
+}
+
 function settings(page: Page) {
   return currentRoute(page, "/settings");
 }
@@ -78,15 +94,14 @@ test("signed in, the avatar opens the user centre with the name, level and dista
   await expect(centre).toContainText("更多功能");
   // Nothing has the focus when the page opens.
   await expectFocus(page, null);
-  await page.waitForTimeout(300);
-  await screenshot(page, "user-centre");
+  await settledShot(page, "user-centre");
 
   // The remote reaches the buttons; each way in pushes the recharge centre once.
   await pressUntilFocused(page, "ArrowRight", "recharge-button");
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/recharge_center");
   await expect(currentRoute(page, "/recharge_center").getByTestId("recharge-center-page")).toBeEmpty();
-  await screenshot(page, "recharge-centre");
+  await settledShot(page, "recharge-centre");
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/user_center");
   for (const target of ["open-vip-button", "vip-panel"]) {
@@ -114,7 +129,7 @@ test("the settings: 关于我们 first; moving down selects each entry on the wa
   await expect(pane.getByTestId("about-page")).toBeVisible();
   await expect(pane.getByTestId("about-version")).toHaveText(/^version:\d+\.\d+\.\d+-\d+$/);
   await expectFocus(page, null);
-  await screenshot(page, "settings-about");
+  await settledShot(page, "settings-about");
 
   // The id chip copies the signed-in user's id.
   await pane.getByTestId("about-uid").click();
@@ -148,13 +163,13 @@ test("the settings: 关于我们 first; moving down selects each entry on the wa
   // 账号注销: only its title.
   await pane.getByTestId("setting-entry-3").click();
   await expect(pane.getByTestId("settings-detail")).toHaveText("账号注销");
-  await screenshot(page, "settings-logoff");
+  await settledShot(page, "settings-logoff");
 
   // 个性化设置: on by default, stored when turned, read again when shown again.
   await pane.getByTestId("setting-entry-4").click();
   const track = pane.getByTestId("recommend-switch-track");
   await expect(track).toHaveAttribute("data-on", "true");
-  await screenshot(page, "settings-personal-recommend");
+  await settledShot(page, "settings-personal-recommend");
   await pane.getByTestId("recommend-switch").click();
   await expect(track).toHaveAttribute("data-on", "false");
   await pane.getByTestId("setting-entry-0").click();
@@ -177,8 +192,7 @@ test("the agreement entries load their documents, and a link inside does not nav
     await expect(frame).toHaveAttribute("sandbox", "");
     await expect(frame.contentFrame().locator("h1")).toBeVisible();
     await expect(pane.getByTestId("loading-widget")).toHaveCount(0);
-    await page.waitForTimeout(200);
-    await screenshot(page, `settings-${title === "隐私协议" ? "privacy" : "user"}-agreement`);
+    await settledShot(page, `settings-${title === "隐私协议" ? "privacy" : "user"}-agreement`);
 
     const refusedBefore = (await debugLines(page)).filter((l) => l === "onNavigationRefused").length;
     await frame.contentFrame().locator("a").click();
@@ -217,7 +231,7 @@ test("实名认证 submits once; a second try within 5 minutes toasts", async ({
   await expect(pane.getByTestId("authentication-page")).toBeVisible();
   const submit = pane.getByTestId("auth-submit");
   await expect(submit.locator("[data-enabled]")).toHaveAttribute("data-enabled", "false");
-  await screenshot(page, "settings-authentication");
+  await settledShot(page, "settings-authentication");
 
   // With the remote: right into the panel (its nearest element is the button), up to the name
   // field, OK, type, OK, down to the next field.
@@ -291,7 +305,7 @@ test("the consent page's and the login page's agreement links open the agreement
     ]);
     expect(await selectedEntry(page)).toBe(selected);
     await expect(settings(page).getByTestId("agreement-title")).toHaveText(title);
-    if (selected === 1) await screenshot(page, "agreements-list");
+    if (selected === 1) await settledShot(page, "agreements-list");
     await page.keyboard.press("Escape");
     await waitForRoute(page, "/agreement");
   }
@@ -308,7 +322,7 @@ test("the consent page's and the login page's agreement links open the agreement
   await expect(settings(page).getByTestId("agreement-title")).toHaveText("充值协议");
   await expect(settings(page).getByTestId("agreement-web-view")).toHaveCount(0);
   await expect(settings(page).getByTestId("agreement-text")).toContainText("请理智充值。");
-  await screenshot(page, "settings-recharge-agreement");
+  await settledShot(page, "settings-recharge-agreement");
 
   // Nobody is signed in: 退出账号 still leads home.
   await settings(page).getByTestId("settings-logout").click();

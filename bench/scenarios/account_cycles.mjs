@@ -1,0 +1,117 @@
+// User centre and settings open/close: 50 times OK on the home page's avatar and
+// Back, then 50 times OK on the user centre's "设置" tile and Back, on a host build
+// signed in through the stand-in; the heap, the DOM nodes and the listeners after
+// the first cycle and the last of each.
+import { giveConsent, newBenchContext, openPage } from "../browser.mjs";
+import { growthPercent } from "../stats.mjs";
+import { focusBy, signInAndOpenHome, waitForRouteDrawn } from "./account_session.mjs";
+import { afterCollection, HOST_BUILD_NOTE } from "./memory.mjs";
+
+export const ACCOUNT_CYCLES = 50;
+
+/**
+ * OK on the focused element opens `route` (drawn once `drawn` shows and its
+ * entrance has finished); Back closes it and `below` has the focus again.
+ * @param {import("playwright-core").Page} page
+ * @param {string} route
+ * @param {string} drawn
+ * @param {string} below
+ * @param {number} timeout
+ */
+async function openAndCloseRoute(page, route, drawn, below, timeout) {
+  await page.keyboard.press("Enter");
+  await waitForRouteDrawn(page, route, drawn, timeout);
+  await page.keyboard.press("Escape");
+  await page.waitForFunction(
+    ([top, gone]) =>
+      document.querySelector(`[data-route="${gone}"]`) === null &&
+      document.querySelector(`[data-route="${top}"][data-current="true"] [data-has-focus="true"]`) !== null,
+    [below, route],
+    { polling: "raf", timeout },
+  );
+}
+
+/**
+ * @param {import("../browser.mjs").BenchPage} bench
+ * @param {() => Promise<void>} cycle
+ */
+async function measure(bench, cycle) {
+  /** @type {number[]} */
+  const cycleMs = [];
+  const timed = async () => {
+    const t = Date.now();
+    await cycle();
+    cycleMs.push(Date.now() - t);
+  };
+  await timed();
+  const first = await afterCollection(bench);
+  while (cycleMs.length < ACCOUNT_CYCLES) await timed();
+  const last = await afterCollection(bench);
+  return { cycleMs, first, last };
+}
+
+/**
+ * @param {string} prefix
+ * @param {string} page
+ * @param {Awaited<ReturnType<typeof measure>>} m
+ * @returns {import("../report.mjs").Figure[]}
+ */
+function figures(prefix, page, { cycleMs, first, last }) {
+  /** @param {string} key @param {string} name @param {string} unit @param {number} a @param {number} b */
+  const pair = (key, name, unit, a, b) => [
+    { key: `${prefix}${key}1`, name: `${page}: ${name} after cycle 1`, unit, samples: [a] },
+    { key: `${prefix}${key}N`, name: `${page}: ${name} after cycle ${cycleMs.length}`, unit, samples: [b] },
+    {
+      key: `${prefix}${key}Growth`,
+      name: `${page}: ${name} growth`,
+      unit: "%",
+      samples: [growthPercent(a, b)],
+    },
+  ];
+  return [
+    { key: `${prefix}Cycle`, name: `${page}: open and close cycle`, unit: "ms", samples: cycleMs },
+    ...pair("Heap", "JS heap", "MB", first.heap, last.heap),
+    ...pair("Nodes", "DOM nodes", "count", first.nodes, last.nodes),
+    ...pair("Listeners", "listeners", "count", first.listeners, last.listeners),
+  ];
+}
+
+/**
+ * @param {import("../run.mjs").BenchEnv} env
+ * @param {number} throttle
+ * @returns {Promise<import("../run.mjs").ScenarioResult>}
+ */
+export async function runAccountCycles(env, throttle) {
+  const context = await newBenchContext(env.browser);
+  try {
+    await giveConsent(context, env.hostAppUrl);
+    const bench = await openPage(context, 1);
+    const timeout = env.homeTimeoutMs(throttle);
+    await bench.page.goto(env.hostAppUrl);
+    await signInAndOpenHome(bench.page, env.hostAppUrl, env.backendUrl, 30_000);
+    await bench.page.keyboard.press("ArrowUp");
+    await focusBy(bench.page, "/home", "ArrowRight", "home-avatar");
+    await bench.page.waitForTimeout(500);
+    await bench.setThrottle(throttle);
+    await bench.page.waitForTimeout(1000);
+
+    const centre = await measure(bench, () =>
+      openAndCloseRoute(bench.page, "/user_center", '[data-testid="profile-card"]', "/home", timeout),
+    );
+
+    await bench.page.keyboard.press("Enter");
+    await waitForRouteDrawn(bench.page, "/user_center", '[data-testid="profile-card"]', timeout);
+    await focusBy(bench.page, "/user_center", "ArrowDown", "function-appSettings");
+    const settings = await measure(bench, () =>
+      openAndCloseRoute(bench.page, "/settings", '[data-testid="about-page"]', "/user_center", timeout),
+    );
+    await bench.close();
+    return {
+      figures: [...figures("centre", "user centre", centre), ...figures("settings", "settings", settings)],
+      notes: [HOST_BUILD_NOTE],
+      cycles: ACCOUNT_CYCLES,
+    };
+  } finally {
+    await context.close();
+  }
+}
