@@ -16,11 +16,12 @@ test("a fresh install goes from the splash to the consent page, then home; the n
   await page.goto("/", { waitUntil: "commit" });
   // The logo is painted by the page itself, before any script has run.
   await page.waitForSelector("#static-splash img", { state: "visible" });
-  await expect(page.locator("#static-splash img")).toBeVisible();
   const u = await designUnit(page);
   await waitForRoute(page, "app/splash");
   const logo = page.getByTestId("splash").locator("img");
   await expect(logo).toBeVisible();
+  // Once the app has drawn its splash, the page's own is gone.
+  await expect(page.locator("#static-splash")).toHaveCount(0);
   const rect = await logo.boundingBox();
   expect(rect?.width).toBeCloseTo(200 * u, 0);
   await screenshot(page, "splash");

@@ -48,6 +48,10 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
   createRoot(container).render(<CloudGame store={createStore()} />);
+  // The splash painted by the page itself goes once the app has drawn its first frame over it.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => document.getElementById("static-splash")?.remove()),
+  );
 }
 
 void main();

@@ -9,6 +9,7 @@ import { UserManager } from "../../../lib_common/manager/user_manager";
 import { GameBanner } from "../../../lib_game/entities/game_banner";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
+import { HomePrefetch } from "./home_banners";
 import { HomeModel } from "./home_model";
 import { HomePageState } from "./home_page_state";
 
@@ -76,6 +77,32 @@ describe("HomePageState", () => {
     const other = new HomePageState();
     store.set(pageState.currentIndex, 3);
     expect(store.get(other.currentIndex)).toBe(0);
+  });
+});
+
+describe("HomeModel and the banner request sent during the splash", () => {
+  it("takes the answer of the request already sent, and sends none of its own", () => {
+    HomePrefetch.start();
+    bannerCallback()([banner("a"), banner("b")]);
+    model.onInit();
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(snapshot()).toEqual({ background: "a-bg.webp", index: 0, titles: ["a", "b"] });
+  });
+
+  it("waits for the answer of a request still under way", () => {
+    HomePrefetch.start();
+    model.onInit();
+    expect(snapshot().titles).toEqual([]);
+    bannerCallback()([banner("a")]);
+    expect(snapshot().titles).toEqual(["a"]);
+  });
+
+  it("lets a later home page send its own request", () => {
+    HomePrefetch.start();
+    bannerCallback()([banner("a")]);
+    model.onInit();
+    new HomeModel(new HomePageState(), store).onInit();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });
 

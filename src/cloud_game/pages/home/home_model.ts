@@ -1,14 +1,12 @@
 import { debugLog } from "../../../platform/debug_log";
-import { requireMap } from "../../../platform/json/json";
 import { SystemChannel } from "../../../platform/system/system_channel";
 import { Toast } from "../../../platform/toast/toast";
-import { HttpManager } from "../../../lib_http/http/http_manager";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
-import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushNamed } from "../../../lib_common/route/route_paths";
 import { formatLocalTime } from "../../../lib_common/utils/time_format";
-import { GameBanner } from "../../../lib_game/entities/game_banner";
+import type { GameBanner } from "../../../lib_game/entities/game_banner";
+import { HomePrefetch } from "./home_banners";
 import type { HomePageState } from "./home_page_state";
 
 /** Two back presses within this window close the app. */
@@ -29,14 +27,12 @@ export class HomeModel extends BaseWidgetModel<HomePageState> {
     this._getHomeBanner();
   }
 
-  /** Loads the banners once; failures only reach the client's common handling. */
+  /**
+   * Loads the banners once (taking the answer of the request sent during the
+   * splash when there is one); failures only reach the client's common handling.
+   */
   _getHomeBanner(): void {
-    HttpManager.instance.get(endpointUrl(Endpoints.bannerList), { hide: true }, (data) => {
-      if (!Array.isArray(data)) return;
-      // Conversion failures throw here and become the request's unexpected
-      // error; nothing is set before every banner converted.
-      const banners = data.map((item) => GameBanner.fromJson(requireMap(item, "GameBanner")));
-      const shown = banners.filter((b) => b.jumpurl === null || b.jumpurl === "");
+    HomePrefetch.request((shown) => {
       this.store.set(this.pageState.bannerList, shown);
       if (shown.length > 0) this.store.set(this.pageState.background, shown[0].image3 ?? "");
     });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearDebugLines, debugLines } from "../../../platform/debug_log";
 import type { NavigatorState } from "../../../platform/navigator/navigator_state";
 import type { PreferenceEntry } from "../../../platform/preferences/preference_backend";
+import { HttpManager } from "../../../lib_http/http/http_manager";
 import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
@@ -51,6 +52,9 @@ beforeEach(() => {
   vi.spyOn(AppManager.instance, "getRuntimeChannel").mockImplementation(async () => {
     steps.push("runtimeChannel");
     return "tv";
+  });
+  vi.spyOn(HttpManager.instance, "get").mockImplementation((path) => {
+    steps.push(`GET ${path.replace(/^.*\/api\//, "/api/")}`);
   });
   vi.mocked(initSDK).mockReset();
   vi.mocked(initSDK).mockImplementation(async () => {
@@ -107,13 +111,14 @@ describe("SplashModel timing", () => {
 });
 
 describe("SplashModel configuration", () => {
-  it("runs the steps strictly in order, then decides on /home with the SDK started", async () => {
+  it("runs the steps strictly in order, then decides on /home with the SDK started and home's banners asked for", async () => {
     model.onInit();
     await vi.advanceTimersByTimeAsync(3000);
     expect(steps).toEqual([
       "androidVersion",
       "runtimeChannel",
       "loadUserInfo",
+      "GET /api/bananer1/list",
       "initSDK",
       "replace by /home",
     ]);
@@ -147,6 +152,7 @@ describe("SplashModel configuration", () => {
     model.onInit();
     await vi.advanceTimersByTimeAsync(3000);
     expect(initSDK).not.toHaveBeenCalled();
+    expect(steps.filter((step) => step.startsWith("GET"))).toEqual([]);
     expect(replacements()).toEqual(["replace by /agreement"]);
   });
 

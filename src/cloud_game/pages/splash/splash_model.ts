@@ -6,6 +6,7 @@ import { UserManager } from "../../../lib_common/manager/user_manager";
 import { pushReplacementNamed } from "../../../lib_common/route/route_paths";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { initSDK } from "../agreement/init_sdk";
+import { HomePrefetch } from "../home/home_banners";
 import type { SplashPageState } from "./splash_page_state";
 
 /**
@@ -56,6 +57,8 @@ export class SplashModel extends BaseWidgetModel<SplashPageState> {
       debugLog(`agree_protocol unreadable: ${String(error)}`);
     }
     if (agreed) {
+      // Home comes next: its banners (and first pictures) load while the splash still shows.
+      HomePrefetch.start();
       try {
         await initSDK();
       } catch (error) {
