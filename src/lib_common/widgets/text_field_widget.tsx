@@ -214,6 +214,8 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
     <FocusWidget
       focusKey={key}
       testId={props.testId}
+      // Not a button: the input inside is the control the screen reader names (a button around it would nest two).
+      role="group"
       style={props.style}
       autofocus={props.autofocus}
       requestFocusOnTap={false}
