@@ -67,6 +67,10 @@ export const TARGETS = Object.freeze([
   { scenario: "account", figure: "settingsHeapGrowth", stat: "max", limit: 5 },
   { scenario: "account", figure: "settingsNodesGrowth", stat: "max", limit: 0 },
   { scenario: "account", figure: "settingsListenersGrowth", stat: "max", limit: 0 },
+  { scenario: "login", figure: "heapGrowth", stat: "max", limit: 5 },
+  { scenario: "login", figure: "nodesGrowth", stat: "max", limit: 0 },
+  { scenario: "login", figure: "listenersGrowth", stat: "max", limit: 0 },
+  { scenario: "login", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
 ]);
 
 /**

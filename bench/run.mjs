@@ -15,6 +15,7 @@ import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
+import { runLogin } from "./scenarios/login.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
 import { runSettingsWalk } from "./scenarios/settings_walk.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
@@ -64,10 +65,11 @@ const SCENARIOS = {
   detail: { title: "detail open and close", run: runDetail },
   settings: { title: "settings list walk", run: runSettingsWalk },
   account: { title: "user centre and settings open and close", run: runAccountCycles },
+  login: { title: "login page open and close, typing", run: runLogin },
 };
 const NAMES = Object.keys(SCENARIOS);
 /** Scenarios whose figures are compared with the floor, which then runs with them. */
-const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip", "settings"]);
+const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip", "settings", "login"]);
 
 const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
@@ -167,7 +169,7 @@ async function main() {
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
   build(OUT_DIR);
-  if (selected.has("memory") || selected.has("detail") || selected.has("account")) {
+  if (selected.has("memory") || selected.has("detail") || selected.has("account") || selected.has("login")) {
     console.log(`== building the host build into ${HOST_OUT_DIR} for the memory figures`);
     build(HOST_OUT_DIR, { KAVELO_HOST_SIMULATOR: "off" });
   }
@@ -184,7 +186,7 @@ async function main() {
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
   const hostAppServer =
-    selected.has("memory") || selected.has("detail") || selected.has("account")
+    selected.has("memory") || selected.has("detail") || selected.has("account") || selected.has("login")
       ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
       : null;
   const browser = await launchBrowser(chromiumPath);

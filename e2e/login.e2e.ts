@@ -120,6 +120,7 @@ test("SMS sign-in with the remote alone: the fields, the captcha, the countdown,
   await expect(login(page).getByTestId("get-code-label")).toHaveText("获取验证码");
   // Nothing has the focus until a direction key comes.
   expect(await focusedTestId(page)).toBeNull();
+  await page.waitForTimeout(400); // the route's fade-in
   await screenshot(page, "login-phone");
 
   // A wrong number at get-code.
@@ -170,6 +171,7 @@ test("SMS sign-in with the remote alone: the fields, the captcha, the countdown,
   const captcha = (await devJson("/captcha?scene=send-sms-code")).text as string;
   await press(page, "ArrowDown", null);
   await walkTo(page, "graph-code-field");
+  await page.waitForTimeout(400);
   await screenshot(page, "login-captcha-dialog");
   await page.keyboard.press("Enter");
   await page.keyboard.type(`${captcha}xyz`); // the field takes 6 characters at most
@@ -180,6 +182,7 @@ test("SMS sign-in with the remote alone: the fields, the captcha, the countdown,
   await expect(toast(page)).toHaveText("短信验证码已发送");
   await waitForRoute(page, "/login");
   await expect(login(page).getByTestId("get-code-label")).toHaveText(/^(60|59|58)s$/);
+  await page.waitForTimeout(400);
   await screenshot(page, "login-countdown");
   await expectFocus(page, "get-code");
 
