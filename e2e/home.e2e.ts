@@ -125,10 +125,13 @@ test("up and down move between the title bar, the strip and the button", async (
   await expectFocus(page, "home-search");
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/game_search");
+  // The search page's first request shows the loading overlay, which takes the first Back and pauses the arrows.
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/home");
   await expectFocus(page, "home-search");
   await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "home-avatar");
   await page.keyboard.press("Enter");
   // Nobody is signed in: the avatar leads to the login page.
   await waitForRoute(page, "/login");

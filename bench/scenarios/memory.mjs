@@ -47,6 +47,14 @@ export async function openAndClose(page, timeout, drawn = null) {
  * @param {import("../browser.mjs").BenchPage} bench
  */
 export async function afterCollection(bench) {
+  // What the benchmark's own probe recorded, and the browser's bounded timing
+  // buffers (resource timings, marks), are not the app's: forget them first.
+  await bench.page.evaluate(() => {
+    /** @type {{__bench?: {clear(): void}}} */ (/** @type {unknown} */ (window)).__bench?.clear();
+    performance.clearResourceTimings();
+    performance.clearMarks();
+    performance.clearMeasures();
+  });
   // Twice: objects freed by the first collection's finalisers go in the second.
   await bench.cdp.send("HeapProfiler.collectGarbage");
   await bench.cdp.send("HeapProfiler.collectGarbage");
