@@ -406,6 +406,9 @@ test.describe("WeChat answers", () => {
     await sendWechatAnswer(page, { type: "auth", errCode: 0, code: "simwx-captcha-1" });
     await waitForRoute(page, "/graph_code_dialog");
     await expect(dialog(page).getByTestId("graph-code-dialog")).toHaveAttribute("data-mode", "login");
+    // Once the image is there (while it loads, Back dismisses the loading overlay first).
+    await expect(dialog(page).getByTestId("graph-code-image")).toBeVisible();
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
     await page.keyboard.press("Escape");
     await waitForRoute(page, "/login");
 
@@ -422,6 +425,7 @@ test.describe("WeChat answers", () => {
     await push(page, "/login");
     await waitForRoute(page, "/login");
     await expect(login(page).getByTestId("phone-view")).toBeVisible();
+    await page.waitForTimeout(400); // the route's fade-in
     await press(page, "ArrowDown", null);
     await walkTo(page, "mobile-field");
     await typeInto(page, "mobile-field", "13811110005");
