@@ -71,7 +71,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
   latest.current = props;
   const inputRef = useRef<HTMLInputElement>(null);
   const [editing, setEditing] = useState(false);
-  const key = useRef(props.focusKey ?? `kavelo:text-field-${++fieldSeq}`).current;
+  const [key] = useState(() => props.focusKey ?? `kavelo:text-field-${++fieldSeq}`);
   // A tap on a field without the focus asks for the focus first; editing starts
   // when it has arrived, since the engine moves the DOM focus after this task.
   const editWhenFocused = useRef(false);

@@ -324,10 +324,12 @@ describe("LoginModel, WeChat", () => {
     expect(store.get(state.qrCodeScanned)).toBe(false);
   });
 
-  it("lets go of WeChat on dispose", async () => {
+  it("lets go of WeChat and of the field listeners on dispose", async () => {
     await open();
     expect(listeners.size).toBe(1);
     model.dispose();
     expect(listeners.size).toBe(0);
+    fill("13812345678", "123456", false);
+    expect(store.get(state.loginEnabled)).toBe(false);
   });
 });
