@@ -4,6 +4,7 @@ import {
   type ReactNode,
   Suspense,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useSyncExternalStore,
@@ -117,8 +118,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   const entries = navigator.entries;
   const current = navigator.current;
 
-  useEffect(() => {
+  // In the task that drew the new top route: a deferred effect could give the
+  // focus back to a route that another push has covered in the meantime.
+  useLayoutEffect(() => {
     if (current === null || current === lastCurrent.current) return;
+    if (navigator.current !== current) return; // already covered; the next drawing decides
     lastCurrent.current = current;
     if (visited.current.has(current)) {
       // A route that is the top again gets back the focus it had.
