@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GameInfo } from "../src/lib_game/entities/game_info";
 import { shownBannerGameIds } from "./seed_catalogue.mjs";
 import { getJson, postJson, startTestServer, TEST_PLAY_TOKEN, type TestServer } from "./test_server";
 
@@ -115,6 +116,35 @@ describe("search", () => {
     const firstThree = datas(await catalogue(`/api/games/search?page=1&size=3&s=${keyword}&hide=true`));
     const nextThree = datas(await catalogue(`/api/games/search?page=2&size=3&s=${keyword}&hide=true`));
     expect([...firstThree, ...nextThree].map((g) => g._id)).toEqual(many.slice(0, 6).map((g) => g._id));
+  });
+});
+
+describe("answers whose entries do not convert", () => {
+  // Read with the app's own list record: the stand-in is what drives its error paths.
+  it.each([
+    ["the category t09", "/api/games/list?hide=true&typeid=t09&page=1&size=20"],
+    ["the search for 错页", `/api/games/search?page=1&size=0&s=${encodeURIComponent("错页")}&hide=true`],
+  ])("answers, for %s, its one entry, which the list record refuses", async (_description, path) => {
+    const answer = await catalogue(path);
+    expect(answer.code).toBe(0);
+    const entries = datas(answer);
+    expect(entries.map((g) => g.name)).toEqual(["错页图鉴"]);
+    expect(() => GameInfo.fromJson(entries[0])).toThrow('GameInfo "default_operation"');
+  });
+
+  it("answers entries that convert in every other category", async () => {
+    const refused: string[] = [];
+    for (const tab of datas(await catalogue("/api/games/types?hide=true"))) {
+      if (tab._id === "t09") continue;
+      for (const g of datas(await catalogue(`/api/games/list?hide=true&typeid=${tab._id}&size=0`))) {
+        try {
+          GameInfo.fromJson(g);
+        } catch {
+          refused.push(`${tab._id} ${g._id}`);
+        }
+      }
+    }
+    expect(refused).toEqual([]);
   });
 });
 

@@ -423,6 +423,7 @@ function largePlan() {
     fillers.push(fillerGame(n, n % 5 === 0 && first !== "t01" ? [first, "t01"] : [first]));
   }
   fillers.push(fillerGame(180, ["t04"]));
+  for (let n = 181; n < 331; n++) fillers.push(fillerGame(n, ["t01"])); // t01 past 200 games, for the grid benchmark
   const bannerIds = [...FEATURED.map((g) => g.id), ...fillers.slice(0, 11).map((g) => g.id)];
   return { categories, games: [...FEATURED, ...SPECIAL, ...fillers], bannerIds, jumpAt: 4 };
 }

@@ -2,12 +2,14 @@ import { expect, type Page, test } from "@playwright/test";
 import type { SimulatedHostControl } from "../src/platform/host/simulated_host";
 import {
   backend,
+  clearFaults,
   currentRoute,
   expectFocus,
   focusedTestId,
   openToHome,
   push,
   screenshot,
+  setFault,
   waitForRoute,
 } from "./support";
 
@@ -69,18 +71,6 @@ async function openDetail(page: Page, id: string, name: string): Promise<void> {
   await push(page, "/game_detail", { game_id: id, game_name: name });
   await waitForRoute(page, "/game_detail");
   await expect(detailPage(page).getByTestId("detail-name")).toHaveText(name);
-}
-
-async function setFault(path: string, fault: Json): Promise<void> {
-  await fetch(`${backend}/__dev/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ path, ...fault }),
-  });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend}/__dev/faults`, { method: "DELETE" });
 }
 
 /** Signs in on the login page with WeChat (the simulated host authorises at once). */

@@ -1,12 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
   backend,
+  clearFaults,
   currentArguments,
   currentRoute,
   expectFocus,
   focusedTestId,
   openToHome,
   screenshot,
+  setFault,
   waitForRoute,
 } from "./support";
 
@@ -20,18 +22,6 @@ async function catalogue(path: string): Promise<Json[]> {
 async function names(typeid: string, pageNo: number): Promise<string[]> {
   const games = await catalogue(`/api/games/list?hide=true&typeid=${typeid}&page=${pageNo}&size=20`);
   return games.map((g) => g.name as string);
-}
-
-async function setFault(path: string, fault: Json): Promise<void> {
-  await fetch(`${backend}/__dev/faults`, {
-    method: "POST",
-    headers: { "content-type": "application/json" },
-    body: JSON.stringify({ path, ...fault }),
-  });
-}
-
-async function clearFaults(): Promise<void> {
-  await fetch(`${backend}/__dev/faults`, { method: "DELETE" });
 }
 
 function searchPage(page: Page) {

@@ -29,6 +29,22 @@ export async function focusedTestId(page: Page): Promise<string | null> {
   });
 }
 
+/**
+ * Makes the stand-in misbehave on `path` (the fault's kind, "delay", "status",
+ * "malformed", "drop" or "nodate", and its "times": devserver/faults.mjs) until `clearFaults`.
+ */
+export async function setFault(path: string, fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${backend}/__dev/faults`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ path, ...fault }),
+  });
+}
+
+export async function clearFaults(): Promise<void> {
+  await fetch(`${backend}/__dev/faults`, { method: "DELETE" });
+}
+
 export async function expectFocus(page: Page, testId: string | null): Promise<void> {
   await expect.poll(() => focusedTestId(page), { timeout: 5000 }).toBe(testId);
 }

@@ -48,4 +48,20 @@ describe("keepVisible", () => {
   ])("%s", (_case, offset, top, height, max, to) => {
     expect(keepVisible(offset, top, height, 300, max)).toBe(to);
   });
+
+  it("reaches the exact end of the range from the last row of a grid of fractional sizes", () => {
+    // The page's sizes at 1280 × 720: a design unit is 1280 / 667 across and 720 / 375 down.
+    const across = 1280 / 667;
+    const down = 720 / 375;
+    const g = gridGeometry(607 * across, 12 * across, 10 * down);
+    const gridTop = 84 * down;
+    const viewHeight = 720 - 44 * down;
+    const missed: number[] = [];
+    for (let rows = 4; rows <= 45; rows++) {
+      const max = gridTop + rows * g.rowHeight - viewHeight;
+      const lastTop = gridTop + (rows - 1) * g.rowHeight;
+      if (keepVisible(0, lastTop, g.rowHeight, viewHeight, max) !== max) missed.push(rows);
+    }
+    expect(missed).toEqual([]);
+  });
 });

@@ -64,6 +64,14 @@ export function nextCell(direction: string, index: number, count: number): numbe
 }
 
 /**
+ * Offsets this close to an end of the range are that end: a box's place and
+ * the content's height are sums of fractional sizes, so the last row's bottom
+ * can miss the content's end by a rounding error, and the next page is asked
+ * for only at the exact end.
+ */
+const endSnap = 0.5;
+
+/**
  * The scroll offset that shows the box [top, top + height) with the least
  * movement from `offset`, kept in [0, max].
  */
@@ -77,5 +85,7 @@ export function keepVisible(
   let to = offset;
   if (top + height > offset + viewHeight) to = top + height - viewHeight;
   if (top < to) to = top;
-  return Math.min(Math.max(0, to), max);
+  if (to > max - endSnap) return max;
+  if (to < endSnap) return 0;
+  return to;
 }
