@@ -32,6 +32,17 @@ test.describe("navigation and dialogs", () => {
     expect(await routeNames(page)).toEqual(["/agreement"]);
   });
 
+  test("a key pressed before a new page's elements are there still reaches the page", async ({ page }) => {
+    // The login page is code of its own: its elements register after the route is pushed.
+    await push(page, "/login");
+    await page.keyboard.press("ArrowDown");
+    await waitForRoute(page, "/login");
+    await expect.poll(() => focusedTestId(page)).not.toBeNull();
+    const first = await focusedTestId(page);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => focusedTestId(page)).not.toBe(first);
+  });
+
   test("the confirmation dialog opens with its right button focused and keeps the focus", async ({
     page,
   }) => {

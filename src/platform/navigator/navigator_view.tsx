@@ -66,6 +66,7 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
         <div
           ref={ref}
           data-route={entry.name ?? ""}
+          data-route-key={entry.focusKey}
           data-current={current ? "true" : "false"}
           aria-hidden={current ? undefined : true}
           inert={!current}
@@ -81,6 +82,46 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
       </RouteContext.Provider>
     </FocusContext.Provider>
   );
+}
+
+const directionKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"]);
+
+/** Frames a key waits for the top route's elements to be there before it gives up. */
+const enterFrames = 30;
+
+/** The focus, as the browser has it, is on an element of the top route. */
+function focusIsIn(entry: RouteEntry): boolean {
+  const route = document.querySelector(`[data-route-key="${entry.focusKey}"]`);
+  const active = document.activeElement;
+  return route !== null && active !== null && active !== route && route.contains(active);
+}
+
+/** Gives the focus to the top route's elements, each frame until they are there. */
+function enterRoute(navigator: NavigatorState, entry: RouteEntry, frame = 0): void {
+  if (navigator.current !== entry || focusIsIn(entry)) return;
+  focusKey(entry.focusKey);
+  if (frame < enterFrames) requestAnimationFrame(() => enterRoute(navigator, entry, frame + 1));
+}
+
+/**
+ * A direction key while the focus is not on an element of the top route
+ * (nothing focused yet, or a page pushed a moment ago whose elements are not
+ * drawn yet) enters the top route instead of moving anything, so a key pressed
+ * early can never leave the focus in a covered page or on a route itself.
+ */
+function useDirectionKeysEnterTopRoute(navigator: NavigatorState): void {
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (!directionKeys.has(event.key)) return;
+      const entry = navigator.current;
+      if (entry === null || focusIsIn(entry)) return;
+      event.preventDefault();
+      event.stopImmediatePropagation();
+      enterRoute(navigator, entry);
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [navigator]);
 }
 
 /** Which entries are covered by an opaque route that has fully entered. */
@@ -99,6 +140,7 @@ function hiddenEntries(entries: readonly RouteEntry[]): Set<RouteEntry> {
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
   const lastCurrent = useRef<RouteEntry | null>(null);
   const visited = useRef(new WeakSet<RouteEntry>());
+  useDirectionKeysEnterTopRoute(navigator);
 
   const subscribe = useMemo(
     () => (onChange: () => void) =>
