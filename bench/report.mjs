@@ -71,6 +71,13 @@ export const TARGETS = Object.freeze([
   { scenario: "login", figure: "nodesGrowth", stat: "max", limit: 0 },
   { scenario: "login", figure: "listenersGrowth", stat: "max", limit: 0 },
   { scenario: "login", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
+  { scenario: "search", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
+  { scenario: "search", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "search", figure: "layoutsPerPress", stat: "p95", limit: 2 },
+  { scenario: "search_append", figure: "frameMax", stat: "max", limit: 50, at: [6] },
+  { scenario: "search_cycles", figure: "heapGrowth", stat: "max", limit: 5 },
+  { scenario: "search_cycles", figure: "nodesGrowth", stat: "max", limit: 0 },
+  { scenario: "search_cycles", figure: "listenersGrowth", stat: "max", limit: 0 },
 ]);
 
 /**

@@ -17,6 +17,9 @@ import { runFloor } from "./scenarios/floor.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { runLogin } from "./scenarios/login.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
+import { runSearchAppend } from "./scenarios/search_append.mjs";
+import { runSearchCycles } from "./scenarios/search_cycles.mjs";
+import { runSearchWalk } from "./scenarios/search_walk.mjs";
 import { runSettingsWalk } from "./scenarios/settings_walk.mjs";
 import { runStartup } from "./scenarios/startup.mjs";
 import { runStrip } from "./scenarios/strip.mjs";
@@ -66,10 +69,24 @@ const SCENARIOS = {
   settings: { title: "settings list walk", run: runSettingsWalk },
   account: { title: "user centre and settings open and close", run: runAccountCycles },
   login: { title: "login page open and close, typing", run: runLogin },
+  search: { title: "search grid walk", run: runSearchWalk },
+  search_append: { title: "search grid, a page appended while the focus moves", run: runSearchAppend },
+  search_cycles: { title: "search page open and close", run: runSearchCycles },
 };
 const NAMES = Object.keys(SCENARIOS);
 /** Scenarios whose figures are compared with the floor, which then runs with them. */
-const NEEDS_FLOOR = new Set(["startup", "walk", "held", "strip", "settings", "login"]);
+const NEEDS_FLOOR = new Set([
+  "startup",
+  "walk",
+  "held",
+  "strip",
+  "settings",
+  "login",
+  "search",
+  "search_append",
+]);
+/** Scenarios measured on the host build, which is then built and served too. */
+const NEEDS_HOST_BUILD = new Set(["memory", "detail", "account", "login", "search_cycles"]);
 
 const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
@@ -169,7 +186,8 @@ async function main() {
 
   console.log(`== building the app into ${OUT_DIR} (services on port ${backendPort})`);
   build(OUT_DIR);
-  if (selected.has("memory") || selected.has("detail") || selected.has("account") || selected.has("login")) {
+  const hostBuildNeeded = [...selected].some((s) => NEEDS_HOST_BUILD.has(s));
+  if (hostBuildNeeded) {
     console.log(`== building the host build into ${HOST_OUT_DIR} for the memory figures`);
     build(HOST_OUT_DIR, { KAVELO_HOST_SIMULATOR: "off" });
   }
@@ -185,10 +203,7 @@ async function main() {
   });
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
-  const hostAppServer =
-    selected.has("memory") || selected.has("detail") || selected.has("account") || selected.has("login")
-      ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort)
-      : null;
+  const hostAppServer = hostBuildNeeded ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort) : null;
   const browser = await launchBrowser(chromiumPath);
   const chromiumVersion = browser.version();
   console.log(
