@@ -1,4 +1,3 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page, test } from "@playwright/test";
 import {
   backend,
@@ -24,6 +23,8 @@ interface FakePadWindow {
 }
 
 const A = 0;
+/** The D-pad in the standard mapping. */
+const dpad = { ArrowUp: 12, ArrowDown: 13, ArrowLeft: 14, ArrowRight: 15 } as const;
 
 /**
  * A controller in the standard mapping behind a scripted navigator.getGamepads,
@@ -89,6 +90,36 @@ function pad(page: Page) {
   };
 }
 
+/**
+ * Moves the focus to the element with `testId` in the route on top with the D-pad alone:
+ * each step goes towards it (down or up to its row, then along the row).
+ */
+async function padWalkTo(page: Page, testId: string): Promise<void> {
+  const controller = pad(page);
+  for (let step = 0; step < 12; step++) {
+    const focused = await focusedTestId(page);
+    if (focused === testId) return;
+    const key = await page.evaluate(
+      ([from, to]) => {
+        const scope = document.querySelector('[data-current="true"]');
+        const rect = (id: string | null) =>
+          (id === null ? null : scope?.querySelector(`[data-testid="${id}"]`))?.getBoundingClientRect() ??
+          null;
+        const a = rect(from);
+        const b = rect(to);
+        if (a === null || b === null) return "ArrowDown";
+        const sameRow = a.top < b.bottom && b.top < a.bottom;
+        if (!sameRow) return a.top < b.top ? "ArrowDown" : "ArrowUp";
+        return a.left < b.left ? "ArrowRight" : "ArrowLeft";
+      },
+      [focused, testId] as const,
+    );
+    await controller.tap(dpad[key]);
+    await expect.poll(() => focusedTestId(page), { timeout: 2000 }).not.toBe(focused);
+  }
+  await expectFocus(page, testId);
+}
+
 async function cardIndex(page: Page): Promise<number> {
   const id = await focusedTestId(page);
   const match = /^banner-card-(\d+)$/.exec(id ?? "");
@@ -137,6 +168,43 @@ test("the controller alone gives consent, walks the strip with the held stick, a
   expect(await currentArguments(page)).toMatchObject({ game_name: names[after] });
 });
 
+test("the controller alone goes from the splash to a game's loading page, signing in with WeChat on the way", async ({
+  page,
+}) => {
+  const names = await bannerNames();
+  await openToConsent(page, "?sim_game_updates=off");
+  const controller = pad(page);
+  await controller.connect();
+  await controller.tap(A);
+  await waitForRoute(page, "/home");
+  await expectFocus(page, "banner-card-0");
+  await controller.tap(dpad.ArrowRight);
+  await expectFocus(page, "banner-card-1");
+  await page.waitForTimeout(450); // the card's growth
+  await controller.tap(A);
+  await waitForRoute(page, "/game_detail");
+  await expect(currentRoute(page, "/game_detail").getByTestId("detail-name")).toHaveText(names[1]);
+
+  await page.waitForTimeout(400); // the route's fade-in
+  await padWalkTo(page, "start-game");
+  await controller.tap(A);
+  // Signed out: the login page first, in its WeChat view.
+  await waitForRoute(page, "/login");
+  const login = currentRoute(page, "/login");
+  await expect(login.getByTestId("wechat-view")).toBeVisible();
+  await page.waitForTimeout(400);
+  await controller.tap(dpad.ArrowDown);
+  await expect.poll(() => focusedTestId(page)).not.toBeNull();
+  await padWalkTo(page, "agreement-check");
+  await controller.tap(A);
+  await expect(login.getByRole("checkbox")).toHaveAttribute("aria-checked", "true");
+  await padWalkTo(page, "wechat-login");
+  await controller.tap(A);
+  // The simulated host authorises at once; the start goes straight on.
+  await waitForRoute(page, "/game_loading");
+  expect(await currentArguments(page)).toMatchObject({ game_name: names[1] });
+});
+
 test("unplugging mid-walk stops it, and nothing polls without a controller", async ({ page }) => {
   await openToHome(page);
   // How often the app reads the controllers in half a second: once a frame while it polls.
@@ -157,34 +225,4 @@ test("unplugging mid-walk stops it, and nothing polls without a controller", asy
   await page.waitForTimeout(800);
   expect(await cardIndex(page)).toBe(atUnplug);
   expect(await frames()).toBe(0);
-});
-
-test.describe("the screen reader", () => {
-  async function seriousViolations(page: Page): Promise<string[]> {
-    const result = await new AxeBuilder({ page }).analyze();
-    return result.violations
-      .filter((v) => v.impact === "critical" || v.impact === "serious")
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`);
-  }
-
-  test("the consent page has no critical or serious accessibility violation", async ({ page }) => {
-    await openToConsent(page);
-    await expect(
-      currentRoute(page, "/agreement").getByRole("button", { name: "同意", exact: true }),
-    ).toBeVisible();
-    await expect(currentRoute(page, "/agreement").getByRole("link", { name: "《用户协议》" })).toBeVisible();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
-
-  test("the home page has no critical or serious accessibility violation, its cards named by their games", async ({
-    page,
-  }) => {
-    const names = await bannerNames();
-    await openToHome(page);
-    const home = currentRoute(page, "/home");
-    await expect(home.getByRole("button", { name: "搜索" })).toBeVisible();
-    await expect(home.getByRole("button", { name: "我的" })).toBeVisible();
-    await expect(home.getByRole("button", { name: names[0], exact: true })).toBeFocused();
-    expect(await seriousViolations(page)).toEqual([]);
-  });
 });

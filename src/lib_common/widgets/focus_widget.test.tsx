@@ -192,10 +192,12 @@ describe("FocusWidget for the screen reader", () => {
         {widget("plain")}
         {widget("named", { label: "搜索" })}
         {widget("box", { role: "checkbox", checked: true, label: "同意" })}
+        <div role="tablist">{widget("tab", { role: "tab", selected: true, label: "关于我们" })}</div>
       </>,
     );
     expect(screen.getByRole("button", { name: "unfocused" })).toBe(screen.getByTestId("plain"));
     expect(screen.getByRole("button", { name: "搜索" })).toBe(screen.getByTestId("named"));
     expect(screen.getByRole("checkbox", { name: "同意", checked: true })).toBe(screen.getByTestId("box"));
+    expect(screen.getByRole("tab", { name: "关于我们", selected: true })).toBe(screen.getByTestId("tab"));
   });
 });

@@ -42,6 +42,8 @@ export interface FocusWidgetProps {
   label?: string;
   /** The state of a check box or switch, read out with the role. */
   checked?: boolean;
+  /** Whether a tab or list entry is the selected one, read out with the role. */
+  selected?: boolean;
 }
 
 /**
@@ -130,6 +132,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
       role={props.role ?? "button"}
       aria-label={props.label}
       aria-checked={props.checked}
+      aria-selected={props.selected}
       className={props.className}
       style={props.style}
       onMouseDown={keepFocusOnTap}

@@ -120,9 +120,19 @@ function SteamBadge({ model }: { model: GameDetailModel }): ReactNode {
         fontSize: csp(9),
       }}
     >
-      <img src={assetUrl(ImageAssets.steamTagLeft) ?? ""} alt="" style={{ height: cy(12) }} />
+      <img
+        src={assetUrl(ImageAssets.steamTagLeft) ?? ""}
+        alt=""
+        aria-hidden="true"
+        style={{ height: cy(12) }}
+      />
       <span>{figure}</span>
-      <img src={assetUrl(ImageAssets.steamTagRight) ?? ""} alt="" style={{ height: cy(12) }} />
+      <img
+        src={assetUrl(ImageAssets.steamTagRight) ?? ""}
+        alt=""
+        aria-hidden="true"
+        style={{ height: cy(12) }}
+      />
     </div>
   );
 }
@@ -160,7 +170,11 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
         whiteSpace: "nowrap",
       }}
     >
-      <FocusWidget testId="uploader" onTap={() => model.showGameSource()}>
+      <FocusWidget
+        testId="uploader"
+        label={`由用户${uploaderName(detail)}分享`}
+        onTap={() => model.showGameSource()}
+      >
         {(focused) => (
           <BorderWidget
             showBorder={focused}
@@ -173,6 +187,7 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
                     <img
                       src={assetUrl(ImageAssets.defaultAvatar) ?? ""}
                       alt=""
+                      aria-hidden="true"
                       style={{ display: "block", width: "100%", height: "100%" }}
                     />
                   ) : (
@@ -191,7 +206,12 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
         <>
           <Divider />
           <span data-testid="gamepad-mark" style={{ display: "flex", alignItems: "center", gap: cx(3) }}>
-            <img src={assetUrl(ImageAssets.gamepadSupport) ?? ""} alt="" style={{ height: cy(10) }} />
+            <img
+              src={assetUrl(ImageAssets.gamepadSupport) ?? ""}
+              alt=""
+              aria-hidden="true"
+              style={{ height: cy(10) }}
+            />
             支持手柄
           </span>
         </>
@@ -210,8 +230,9 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
 function StartButton({ model }: { model: GameDetailModel }): ReactNode {
   const detail = useAtomValue(model.pageState.detail);
   const channel = useAtomValue(model.pageState.queueChannel);
+  const label = startButtonLabel(detail, channel);
   return (
-    <FocusWidget testId="start-game" onTap={() => void model.startGame()}>
+    <FocusWidget testId="start-game" label={label} onTap={() => void model.startGame()}>
       {(focused) => (
         <BorderWidget
           showBorder={focused}
@@ -230,7 +251,7 @@ function StartButton({ model }: { model: GameDetailModel }): ReactNode {
                 justifyContent: "center",
               }}
             >
-              {startButtonLabel(detail, channel)}
+              {label}
             </div>
           }
         />

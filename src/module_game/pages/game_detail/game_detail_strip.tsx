@@ -50,6 +50,7 @@ const Thumbnail = memo(function Thumbnail({
       <FocusWidget
         focusKey={thumbKey(group, index)}
         testId={`screenshot-${index}`}
+        label={`游戏截图 ${index + 1}`}
         style={{ width: "100%", height: "100%" }}
         requestFocusOnTap={true}
         onFocusChange={(node: FocusNode) => {

@@ -118,6 +118,7 @@ function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
             <img
               src={assetUrl(ImageAssets.search) ?? ""}
               alt=""
+              aria-hidden="true"
               draggable={false}
               style={{ width: cx(14), height: cx(14), flex: "none" }}
             />
@@ -149,6 +150,9 @@ const CategoryTab = memo(function CategoryTab({
     <FocusWidget
       focusKey={tabKey(index)}
       testId={`search-tab-${index}`}
+      role="tab"
+      label={tab.name ?? undefined}
+      selected={selected}
       style={{ flex: "none", maxWidth: cx(120), height: "100%" }}
       onTap={() => model.switchTabIndex(index)}
       onFocusChange={(node: FocusNode) => {
@@ -185,28 +189,31 @@ function CategoryTabs({ model }: { model: GameSearchModel }): ReactNode {
   const selected = useAtomValue(model.pageState.selectedTab);
   if (tabs.length === 0) return null;
   return (
-    <FocusGroup
-      focusKey="search-tabs"
-      testId="search-tabs"
-      next={(direction, from) => {
-        const i = Number(from.slice("search-tab:".length));
-        if (direction === "left" && i > 0) return tabKey(i - 1);
-        if (direction === "right" && i < tabs.length - 1) return tabKey(i + 1);
-        return null;
-      }}
-      style={{
-        height: cy(tabsHeight),
-        marginBottom: cy(tabsBottom),
-        display: "flex",
-        gap: cx(6),
-        overflow: "hidden",
-      }}
-    >
-      {tabs.map((tab, i) => (
-        // The tabs never change while the page is open: the position is the identity.
-        <CategoryTab key={i} tab={tab} index={i} selected={i === selected} model={model} />
-      ))}
-    </FocusGroup>
+    // The tabs' list for the screen reader; the group inside is the focus engine's.
+    <div role="tablist" aria-label="游戏分类">
+      <FocusGroup
+        focusKey="search-tabs"
+        testId="search-tabs"
+        next={(direction, from) => {
+          const i = Number(from.slice("search-tab:".length));
+          if (direction === "left" && i > 0) return tabKey(i - 1);
+          if (direction === "right" && i < tabs.length - 1) return tabKey(i + 1);
+          return null;
+        }}
+        style={{
+          height: cy(tabsHeight),
+          marginBottom: cy(tabsBottom),
+          display: "flex",
+          gap: cx(6),
+          overflow: "hidden",
+        }}
+      >
+        {tabs.map((tab, i) => (
+          // The tabs never change while the page is open: the position is the identity.
+          <CategoryTab key={i} tab={tab} index={i} selected={i === selected} model={model} />
+        ))}
+      </FocusGroup>
+    </div>
   );
 }
 

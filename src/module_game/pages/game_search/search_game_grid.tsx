@@ -5,6 +5,7 @@ import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { loadGameImg } from "../../../lib_image/lib_image";
+import { AfterPaint } from "./after_paint";
 import type { GameSearchModel } from "./game_search_model";
 import { type GridGeometry, gridColumns, mountedRows, nextCell, rowCount } from "./search_grid_layout";
 import { type ScrollArea, useScrollArea } from "./search_scroll_area";
@@ -66,6 +67,7 @@ const GameCell = memo(function GameCell({
       <FocusWidget
         focusKey={cellKey(group, index)}
         testId={`game-cover-${index}`}
+        label={game.name ?? undefined}
         style={{ width: cellWidth, height: cellWidth }}
         requestFocusOnTap={true}
         onTap={() => model.toDetail(game)}
@@ -90,8 +92,10 @@ const GameCell = memo(function GameCell({
           />
         )}
       </FocusWidget>
+      {/* The cover already carries the name for the screen reader. */}
       <div
         data-testid={`game-name-${index}`}
+        aria-hidden="true"
         style={{
           fontSize: csp(10),
           color: "rgba(255, 255, 255, 0.85)",
@@ -140,8 +144,16 @@ export function SearchGameGrid({
       setRange((was) => (was[0] === next[0] && was[1] === next[1] ? was : next));
     };
     update();
-    position.addListener(update);
-    return () => position.removeListener(update);
+    // A scroll mounts the rows it brings into reach once the press's own frame
+    // (the focus moved, the content set moving) has been painted: the row the
+    // next press reaches is inside the overscan already.
+    const later = new AfterPaint(update);
+    const onScroll = () => later.schedule();
+    position.addListener(onScroll);
+    return () => {
+      position.removeListener(onScroll);
+      later.cancel();
+    };
   });
 
   const shown: ReactNode[] = [];

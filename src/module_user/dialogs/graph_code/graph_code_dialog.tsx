@@ -36,6 +36,9 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
     >
       <div
         data-testid="graph-code-card"
+        role="dialog"
+        aria-modal="true"
+        aria-label="图形验证码"
         style={{
           position: "relative",
           width: cx(280),
@@ -49,7 +52,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
         }}
       >
         <div style={{ position: "absolute", top: cx(4), right: cx(4) }}>
-          <FocusWidget testId="graph-code-close" onTap={() => void pop()}>
+          <FocusWidget testId="graph-code-close" label="关闭" onTap={() => void pop()}>
             {(focused) => (
               <BorderWidget
                 showBorder={focused}
@@ -57,6 +60,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
                   <img
                     src={assetUrl(ImageAssets.close) ?? ""}
                     alt=""
+                    aria-hidden="true"
                     draggable={false}
                     style={{ display: "block", width: cx(20), height: cx(20) }}
                   />
@@ -119,7 +123,7 @@ function CaptchaBox({ model }: { model: GraphCodeModel }): ReactNode {
         <img
           data-testid="graph-code-image"
           src={url}
-          alt=""
+          alt="图形验证码"
           draggable={false}
           style={{ display: "block", width: "100%", height: "100%" }}
         />

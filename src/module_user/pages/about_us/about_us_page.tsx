@@ -53,6 +53,7 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
         <img
           src={assetUrl(ImageAssets.logo) ?? ""}
           alt=""
+          aria-hidden="true"
           draggable={false}
           style={{ display: "block", width: cx(70), height: cx(70) }}
         />
@@ -63,6 +64,10 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
         <div style={{ height: cy(20), flex: "none" }} />
         <div
           data-testid="about-uid"
+          // A tap copies the id; the remote does not reach it.
+          role="button"
+          tabIndex={-1}
+          aria-label={`复制UID：${uid}`}
           onClick={() => void model.copyUid()}
           style={{
             display: "flex",
@@ -79,6 +84,7 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
           <img
             src={assetUrl(ImageAssets.copy) ?? ""}
             alt=""
+            aria-hidden="true"
             draggable={false}
             // Tinted white at 50 %.
             style={{ width: cx(10), height: cx(10), filter: "brightness(0) invert(1)", opacity: 0.5 }}

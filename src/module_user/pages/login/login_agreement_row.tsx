@@ -9,14 +9,14 @@ import type { LoginModel } from "./login_model";
 const dim = "rgba(255, 255, 255, 0.35)";
 const link = "rgba(255, 255, 255, 0.55)";
 
-function CheckBox({ model }: { model: LoginModel }): ReactNode {
-  const checked = useAtomValue(model.pageState.agreementChecked);
+function CheckBox({ checked }: { checked: boolean }): ReactNode {
   return (
     <img
       data-testid="agreement-check-image"
       data-checked={checked ? "true" : "false"}
       src={assetUrl(checked ? ImageAssets.checkboxSelected : ImageAssets.checkboxDefault) ?? ""}
       alt=""
+      aria-hidden="true"
       draggable={false}
       style={{ display: "block", width: cx(12), height: cx(12), marginRight: cx(3) }}
     />
@@ -25,7 +25,7 @@ function CheckBox({ model }: { model: LoginModel }): ReactNode {
 
 function Link({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }): ReactNode {
   return (
-    <FocusWidget testId={testId} onTap={onTap}>
+    <FocusWidget testId={testId} role="link" onTap={onTap}>
       {(focused) => (
         <BorderWidget
           showBorder={focused}
@@ -36,23 +36,37 @@ function Link({ label, testId, onTap }: { label: string; testId: string; onTap: 
   );
 }
 
+/** The tick of the agreements: a check box for the screen reader, with its state. */
+function AgreementCheck({ model }: { model: LoginModel }): ReactNode {
+  const checked = useAtomValue(model.pageState.agreementChecked);
+  return (
+    <FocusWidget
+      testId="agreement-check"
+      role="checkbox"
+      checked={checked}
+      label="已阅读并同意用户协议与隐私协议"
+      onTap={() => model.updateAgreementCheck()}
+    >
+      {(focused) => (
+        <BorderWidget
+          showBorder={focused}
+          child={
+            <div style={{ display: "flex", alignItems: "center" }}>
+              <CheckBox checked={checked} />
+              <span style={{ fontSize: csp(10), color: dim, whiteSpace: "nowrap" }}>已阅读并同意</span>
+            </div>
+          }
+        />
+      )}
+    </FocusWidget>
+  );
+}
+
 /** The tick of the agreements and their two links. */
 export function LoginAgreementRow({ model }: { model: LoginModel }): ReactNode {
   return (
     <div data-testid="agreement-row" style={{ display: "flex", alignItems: "center" }}>
-      <FocusWidget testId="agreement-check" onTap={() => model.updateAgreementCheck()}>
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused}
-            child={
-              <div style={{ display: "flex", alignItems: "center" }}>
-                <CheckBox model={model} />
-                <span style={{ fontSize: csp(10), color: dim, whiteSpace: "nowrap" }}>已阅读并同意</span>
-              </div>
-            }
-          />
-        )}
-      </FocusWidget>
+      <AgreementCheck model={model} />
       <Link
         label="《用户协议》"
         testId="link-user-agreement"

@@ -164,6 +164,7 @@ function WechatView({ model }: { model: LoginModel }): ReactNode {
                 <img
                   src={assetUrl(ImageAssets.wechatLogin) ?? ""}
                   alt=""
+                  aria-hidden="true"
                   draggable={false}
                   style={{ display: "block", width: cx(20), height: cx(20) }}
                 />

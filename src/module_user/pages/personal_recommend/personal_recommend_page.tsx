@@ -52,6 +52,9 @@ function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNod
     // Reachable with the remote, as the toolkit's switch is; OK turns it.
     <FocusWidget
       testId="recommend-switch"
+      role="switch"
+      checked={on}
+      label="个性化推荐"
       onTap={() => void model.updateRecommend(!on)}
       requestFocusOnTap={true}
     >

@@ -40,6 +40,10 @@ const SettingEntry = memo(function SettingEntry({
   return (
     <FocusWidget
       testId={`setting-entry-${index}`}
+      // The entries are tabs of the detail pane beside them: the screen reader says which one shows.
+      role="tab"
+      selected={selected}
+      label={entry.title}
       requestFocusOnTap={true}
       onTap={() => model.updateSelect(index)}
       onFocusChange={(node) => {
@@ -117,6 +121,9 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
       }}
     >
       <div
+        role="tablist"
+        aria-orientation="vertical"
+        aria-label={title}
         style={{
           flex: "1 1 auto",
           minHeight: 0,

@@ -20,7 +20,11 @@ export const UserCenterPage = definePage({
 
 function FunctionTile({ entry, model }: { entry: UserFunctionModel; model: UserCenterModel }): ReactNode {
   return (
-    <FocusWidget testId={`function-${entry.type}`} onTap={() => model.clickFunction(entry)}>
+    <FocusWidget
+      testId={`function-${entry.type}`}
+      label={entry.title}
+      onTap={() => model.clickFunction(entry)}
+    >
       {(focused) => (
         <BorderWidget
           showBorder={focused}
@@ -41,6 +45,7 @@ function FunctionTile({ entry, model }: { entry: UserFunctionModel; model: UserC
               <img
                 src={assetUrl(entry.icon) ?? ""}
                 alt=""
+                aria-hidden="true"
                 draggable={false}
                 style={{ display: "block", width: cx(30), height: cx(30) }}
               />

@@ -17,6 +17,7 @@ function Avatar({ url, vip }: { url: string | null; vip: boolean }): ReactNode {
     <img
       src={assetUrl(ImageAssets.defaultAvatar) ?? ""}
       alt=""
+      aria-hidden="true"
       draggable={false}
       style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
     />
@@ -49,6 +50,7 @@ function Avatar({ url, vip }: { url: string | null; vip: boolean }): ReactNode {
           data-testid="vip-frame"
           src={assetUrl(ImageAssets.vipAvatarBorder) ?? ""}
           alt=""
+          aria-hidden="true"
           draggable={false}
           style={{
             position: "absolute",
@@ -107,6 +109,7 @@ function ProfileInfo({ user }: { user: UserEntity }): ReactNode {
         <img
           src={assetUrl(ImageAssets.backArrow) ?? ""}
           alt=""
+          aria-hidden="true"
           draggable={false}
           // The back arrow tinted white at 40 % and turned to point right.
           style={{
@@ -165,7 +168,7 @@ function PillButton({
   onTap: () => void;
 }): ReactNode {
   return (
-    <FocusWidget testId={testId} onTap={onTap} style={{ flex: "none" }}>
+    <FocusWidget testId={testId} label={label} onTap={onTap} style={{ flex: "none" }}>
       {(focused) => (
         <BorderWidget
           showBorder={focused}
