@@ -7,8 +7,8 @@ import {
   expectFocus,
   focusedTestId,
   openToHome,
-  screenshot,
   setFault,
+  settledScreenshot,
   waitForRoute,
 } from "./support";
 
@@ -91,7 +91,7 @@ test("browses categories page by page, searches, opens a game and comes back", a
   );
   const firstPage = await names("t01", 1);
   await expect.poll(() => shownNames(page, "category-grid")).toEqual(firstPage.slice(0, 20));
-  await screenshot(page, "search-categories");
+  await settledScreenshot(page, "search-categories");
   await pressUntilFocused(page, "ArrowDown", "search-tab-0");
 
   // Right and OK: the second tab's games replace the grid; the label does not follow the focus.
@@ -118,11 +118,12 @@ test("browses categories page by page, searches, opens a game and comes back", a
   await pressUntilFocused(page, "ArrowDown", "game-cover-20");
   await expect(search.getByTestId("game-name-20")).toHaveText(secondPage[0]);
   await expect(search.getByTestId("game-name-24")).toHaveText(secondPage[4]);
+  await settledScreenshot(page, "search-cover-focused");
 
   // A keyword: the results, and OK on a cover opens its detail.
   await searchFor(page, "雾港");
   await expect.poll(() => shownNames(page, "result-grid")).toEqual(["雾港钟声"]);
-  await screenshot(page, "search-results");
+  await settledScreenshot(page, "search-results");
   await pressUntilFocused(page, "ArrowDown", "game-cover-0");
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/game_detail");
@@ -184,7 +185,7 @@ test.describe("bad input", () => {
     test(`a search where ${label} shows the not-found text`, async ({ page }) => {
       await searchFor(page, keyword);
       await expect(searchPage(page).getByTestId("search-not-found")).toHaveText("未搜索到相关游戏");
-      if (label === "nothing matches") await screenshot(page, "search-not-found");
+      if (label === "nothing matches") await settledScreenshot(page, "search-not-found");
     });
   }
 

@@ -105,3 +105,16 @@ export function hostClosed(page: Page) {
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** A screenshot once the route on top has finished entering (a spinner's endless turn aside). */
+export async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .querySelector('[data-route][data-current="true"]')
+      ?.getAnimations({ subtree: true })
+      .every(
+        (a) => a.playState === "finished" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  await screenshot(page, name);
+}

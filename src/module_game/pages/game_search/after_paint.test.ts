@@ -1,0 +1,43 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AfterPaint } from "./after_paint";
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("AfterPaint", () => {
+  it("runs its task after the next frame, once however often it was asked", () => {
+    const task = vi.fn();
+    const later = new AfterPaint(task);
+    later.schedule();
+    later.schedule();
+    vi.advanceTimersToNextFrame();
+    later.schedule();
+    expect(task).not.toHaveBeenCalled();
+    vi.runOnlyPendingTimers();
+    expect(task).toHaveBeenCalledTimes(1);
+    later.schedule();
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+    expect(task).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["before the frame", false],
+    ["between the frame and the task", true],
+  ])("releases its frame and timer when cancelled %s", (_when, afterFrame) => {
+    const task = vi.fn();
+    const later = new AfterPaint(task);
+    later.schedule();
+    if (afterFrame) vi.advanceTimersToNextFrame();
+    later.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.runAllTimers();
+    expect(task).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Runs a task once the next frame has been painted. Asked again while it waits,
+ * it still runs once: the task reads the newest state when it runs.
+ */
+export class AfterPaint {
+  private frame: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly task: () => void) {}
+
+  schedule(): void {
+    if (this.frame !== null || this.timer !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      // A task posted from the frame's callback runs after that frame is painted.
+      this.timer = setTimeout(() => {
+        this.timer = null;
+        this.task();
+      }, 0);
+    });
+  }
+
+  cancel(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.frame = null;
+    this.timer = null;
+  }
+}
