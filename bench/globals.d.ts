@@ -1,4 +1,5 @@
 // What the benchmark's probe installs in every page it measures.
 interface Window {
   __bench: import("./page_probe.mjs").PageProbe;
+  __benchPad: import("./scenarios/gamepad.mjs").BenchPad;
 }

@@ -14,6 +14,7 @@ import { buildReport } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
 import { runFloor } from "./scenarios/floor.mjs";
+import { runGamepad } from "./scenarios/gamepad.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { runLogin } from "./scenarios/login.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
@@ -61,6 +62,7 @@ const SCENARIOS = {
   floor: { title: "browser floor (reference)", run: runFloor },
   startup: { title: "start-up", run: runStartup },
   walk: { title: "home carousel walk", run: runWalk },
+  gamepad: { title: "home carousel walk by the game controller", run: runGamepad },
   held: { title: "held key", run: runHeld },
   weight: { title: "weight", run: runWeight },
   memory: { title: "memory", run: runMemory },
@@ -78,6 +80,7 @@ const NAMES = Object.keys(SCENARIOS);
 const NEEDS_FLOOR = new Set([
   "startup",
   "walk",
+  "gamepad",
   "held",
   "strip",
   "settings",
