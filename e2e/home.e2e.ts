@@ -125,11 +125,14 @@ test("up and down move between the title bar, the strip and the button", async (
   await expectFocus(page, "home-search");
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/game_search");
-  // The search page's first request shows the loading overlay, which takes the first Back and pauses the arrows.
+  // The search page's requests show the loading overlay, which takes the first Back and pauses the
+  // arrows: go back once its categories are drawn and no overlay is up.
+  await expect(currentRoute(page, "/game_search").getByTestId("search-tab-0")).toBeVisible();
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/home");
   await expectFocus(page, "home-search");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.keyboard.press("ArrowRight");
   await expectFocus(page, "home-avatar");
   await page.keyboard.press("Enter");

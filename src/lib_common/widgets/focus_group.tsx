@@ -49,7 +49,7 @@ export function FocusGroup({
   });
   return (
     <FocusContext.Provider value={focusKey}>
-      <div ref={ref} data-focus-group="" data-testid={testId} style={style}>
+      <div ref={ref} data-focus-group="" data-focus-key={focusKey} data-testid={testId} style={style}>
         {children}
       </div>
     </FocusContext.Provider>

@@ -127,6 +127,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
       ref={ref}
       tabIndex={-1}
       data-focus-widget=""
+      data-focus-key={focusKey}
       data-has-focus={focused ? "true" : "false"}
       data-testid={props.testId}
       role={props.role ?? "button"}

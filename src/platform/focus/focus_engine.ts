@@ -3,6 +3,7 @@ import {
   type FocusableComponentLayout,
   getCurrentFocusKey,
   init,
+  ROOT_FOCUS_KEY,
   SpatialNavigation,
   setFocus,
 } from "@noriginmedia/norigin-spatial-navigation";
@@ -131,6 +132,12 @@ export function focusKey(key: string): void {
 /** Takes the focus away from every element. */
 export function blurAll(): void {
   void setFocus(nothingFocusKey);
+}
+
+/** Nothing has the focus: none was given yet, or it was taken away from every element. */
+export function nothingFocused(): boolean {
+  const key = getCurrentFocusKey();
+  return !key || key === nothingFocusKey || key === ROOT_FOCUS_KEY;
 }
 
 export function currentFocusKey(): string {

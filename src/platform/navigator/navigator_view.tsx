@@ -9,7 +9,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { blurAll, focusKey } from "../focus/focus_engine";
+import { blurAll, currentFocusKey, focusKey, nothingFocused } from "../focus/focus_engine";
 import type { NavigatorState, RouteEntry } from "./navigator_state";
 import { RouteContext, type RouteScope } from "./route_context";
 import { playOpacity } from "./transition";
@@ -89,16 +89,23 @@ const directionKeys = new Set(["ArrowLeft", "ArrowRight", "ArrowUp", "ArrowDown"
 /** Frames a key waits for the top route's elements to be there before it gives up. */
 const enterFrames = 30;
 
-/** The focus, as the browser has it, is on an element of the top route. */
-function focusIsIn(entry: RouteEntry): boolean {
-  const route = document.querySelector(`[data-route-key="${entry.focusKey}"]`);
-  const active = document.activeElement;
-  return route !== null && active !== null && active !== route && route.contains(active);
+/**
+ * The focus is not on an element of the top route: nothing has it, a route
+ * itself holds it, or the element that has it is in a covered page.
+ */
+function needsEntering(navigator: NavigatorState, entry: RouteEntry): boolean {
+  if (nothingFocused()) return true;
+  const key = currentFocusKey();
+  if (navigator.entries.some((e) => e.focusKey === key)) return true;
+  // Focus elements carry their focus key, so the element the engine has focused can be placed.
+  const focused = document.querySelector(`[data-focus-key="${CSS.escape(key)}"]`);
+  const route = focused?.closest("[data-route-key]") ?? null;
+  return route === null || route.getAttribute("data-route-key") !== entry.focusKey;
 }
 
 /** Gives the focus to the top route's elements, each frame until they are there. */
 function enterRoute(navigator: NavigatorState, entry: RouteEntry, frame = 0): void {
-  if (navigator.current !== entry || focusIsIn(entry)) return;
+  if (navigator.current !== entry || !needsEntering(navigator, entry)) return;
   focusKey(entry.focusKey);
   if (frame < enterFrames) requestAnimationFrame(() => enterRoute(navigator, entry, frame + 1));
 }
@@ -114,7 +121,7 @@ function useDirectionKeysEnterTopRoute(navigator: NavigatorState): void {
     const onKey = (event: KeyboardEvent) => {
       if (!directionKeys.has(event.key)) return;
       const entry = navigator.current;
-      if (entry === null || focusIsIn(entry)) return;
+      if (entry === null || !needsEntering(navigator, entry)) return;
       event.preventDefault();
       event.stopImmediatePropagation();
       enterRoute(navigator, entry);
