@@ -3,9 +3,8 @@
 // signed in through the stand-in; the heap, the DOM nodes and the listeners after
 // the first cycle and the last of each.
 import { giveConsent, newBenchContext, openPage } from "../browser.mjs";
-import { growthPercent } from "../stats.mjs";
 import { focusBy, signInAndOpenHome, waitForRouteDrawn } from "./account_session.mjs";
-import { afterCollection, HOST_BUILD_NOTE } from "./memory.mjs";
+import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 
 export const ACCOUNT_CYCLES = 50;
 
@@ -32,51 +31,6 @@ async function openAndCloseRoute(page, route, drawn, below, timeout) {
 }
 
 /**
- * @param {import("../browser.mjs").BenchPage} bench
- * @param {() => Promise<void>} cycle
- */
-async function measure(bench, cycle) {
-  /** @type {number[]} */
-  const cycleMs = [];
-  const timed = async () => {
-    const t = Date.now();
-    await cycle();
-    cycleMs.push(Date.now() - t);
-  };
-  await timed();
-  const first = await afterCollection(bench);
-  while (cycleMs.length < ACCOUNT_CYCLES) await timed();
-  const last = await afterCollection(bench);
-  return { cycleMs, first, last };
-}
-
-/**
- * @param {string} prefix
- * @param {string} page
- * @param {Awaited<ReturnType<typeof measure>>} m
- * @returns {import("../report.mjs").Figure[]}
- */
-function figures(prefix, page, { cycleMs, first, last }) {
-  /** @param {string} key @param {string} name @param {string} unit @param {number} a @param {number} b */
-  const pair = (key, name, unit, a, b) => [
-    { key: `${prefix}${key}1`, name: `${page}: ${name} after cycle 1`, unit, samples: [a] },
-    { key: `${prefix}${key}N`, name: `${page}: ${name} after cycle ${cycleMs.length}`, unit, samples: [b] },
-    {
-      key: `${prefix}${key}Growth`,
-      name: `${page}: ${name} growth`,
-      unit: "%",
-      samples: [growthPercent(a, b)],
-    },
-  ];
-  return [
-    { key: `${prefix}Cycle`, name: `${page}: open and close cycle`, unit: "ms", samples: cycleMs },
-    ...pair("Heap", "JS heap", "MB", first.heap, last.heap),
-    ...pair("Nodes", "DOM nodes", "count", first.nodes, last.nodes),
-    ...pair("Listeners", "listeners", "count", first.listeners, last.listeners),
-  ];
-}
-
-/**
  * @param {import("../run.mjs").BenchEnv} env
  * @param {number} throttle
  * @returns {Promise<import("../run.mjs").ScenarioResult>}
@@ -95,19 +49,22 @@ export async function runAccountCycles(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    const centre = await measure(bench, () =>
+    const centre = await measureCycles(bench, ACCOUNT_CYCLES, () =>
       openAndCloseRoute(bench.page, "/user_center", '[data-testid="profile-card"]', "/home", timeout),
     );
 
     await bench.page.keyboard.press("Enter");
     await waitForRouteDrawn(bench.page, "/user_center", '[data-testid="profile-card"]', timeout);
     await focusBy(bench.page, "/user_center", "ArrowDown", "function-appSettings");
-    const settings = await measure(bench, () =>
+    const settings = await measureCycles(bench, ACCOUNT_CYCLES, () =>
       openAndCloseRoute(bench.page, "/settings", '[data-testid="about-page"]', "/user_center", timeout),
     );
     await bench.close();
     return {
-      figures: [...figures("centre", "user centre", centre), ...figures("settings", "settings", settings)],
+      figures: [
+        ...cycleFigures(centre, { prefix: "centre", page: "user centre" }),
+        ...cycleFigures(settings, { prefix: "settings", page: "settings" }),
+      ],
       notes: [HOST_BUILD_NOTE],
       cycles: ACCOUNT_CYCLES,
     };

@@ -4,9 +4,8 @@
 // its field, one digit per 250 ms: key to next paint of each digit.
 import { giveConsent, newBenchContext, openHomeAt, sleep } from "../browser.mjs";
 import { crossCheckNote, keyToPaint } from "../key_walk.mjs";
-import { growthPercent } from "../stats.mjs";
 import { focusBy, waitForRouteDrawn } from "./account_session.mjs";
-import { afterCollection, HOST_BUILD_NOTE } from "./memory.mjs";
+import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 
 export const LOGIN_CYCLES = 50;
 /** The digits typed, an eleven-digit mobile number twice. */
@@ -112,17 +111,7 @@ export async function runLogin(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    /** @type {number[]} */
-    const cycleMs = [];
-    const timed = async () => {
-      const t = Date.now();
-      await openAndCloseLogin(bench.page, timeout);
-      cycleMs.push(Date.now() - t);
-    };
-    await timed();
-    const first = await afterCollection(bench);
-    while (cycleMs.length < LOGIN_CYCLES) await timed();
-    const last = await afterCollection(bench);
+    const cycles = await measureCycles(bench, LOGIN_CYCLES, () => openAndCloseLogin(bench.page, timeout));
 
     // The field: opened, reached with the remote and edited with OK.
     await bench.page.keyboard.press("Enter");
@@ -137,18 +126,9 @@ export async function runLogin(env, throttle) {
     const { presses, notes } = await typeDigits(bench, DIGITS, env.pressIntervalMs);
     await bench.close();
 
-    /** @param {string} key @param {string} name @param {string} unit @param {number} a @param {number} b */
-    const pair = (key, name, unit, a, b) => [
-      { key: `${key}1`, name: `${name} after cycle 1`, unit, samples: [a] },
-      { key: `${key}N`, name: `${name} after cycle ${LOGIN_CYCLES}`, unit, samples: [b] },
-      { key: `${key}Growth`, name: `${name} growth`, unit: "%", samples: [growthPercent(a, b)] },
-    ];
     return {
       figures: [
-        { key: "cycle", name: "open and close cycle", unit: "ms", samples: cycleMs },
-        ...pair("heap", "JS heap", "MB", first.heap, last.heap),
-        ...pair("nodes", "DOM nodes", "count", first.nodes, last.nodes),
-        ...pair("listeners", "listeners", "count", first.listeners, last.listeners),
+        ...cycleFigures(cycles),
         {
           key: "keyPaint",
           name: "key to next paint, digits typed into the mobile field",

@@ -140,3 +140,52 @@ export async function runMemory(env, throttle) {
     await context.close();
   }
 }
+
+/**
+ * Runs `cycle` `cycles` times, timing each one, and reads the heap, nodes and
+ * listeners after the first cycle and after the last.
+ * @param {import("../browser.mjs").BenchPage} bench
+ * @param {number} cycles
+ * @param {() => Promise<void>} cycle
+ */
+export async function measureCycles(bench, cycles, cycle) {
+  /** @type {number[]} */
+  const cycleMs = [];
+  const timed = async () => {
+    const t = Date.now();
+    await cycle();
+    cycleMs.push(Date.now() - t);
+  };
+  await timed();
+  const first = await afterCollection(bench);
+  while (cycleMs.length < cycles) await timed();
+  const last = await afterCollection(bench);
+  return { cycleMs, first, last };
+}
+
+/**
+ * The figures of a run of cycles: the cycle times, and each reading after cycle
+ * 1, after the last cycle and its growth. With `prefix` and `page`, keys and
+ * names say which page they are of.
+ * @param {Awaited<ReturnType<typeof measureCycles>>} m
+ * @param {{prefix?: string, page?: string}} [of]
+ * @returns {import("../report.mjs").Figure[]}
+ */
+export function cycleFigures({ cycleMs, first, last }, { prefix = "", page = "" } = {}) {
+  /** @param {string} k */
+  const key = (k) => (prefix === "" ? k : `${prefix}${k[0].toUpperCase()}${k.slice(1)}`);
+  /** @param {string} n */
+  const name = (n) => (page === "" ? n : `${page}: ${n}`);
+  /** @param {string} k @param {string} n @param {string} unit @param {number} a @param {number} b */
+  const pair = (k, n, unit, a, b) => [
+    { key: key(`${k}1`), name: name(`${n} after cycle 1`), unit, samples: [a] },
+    { key: key(`${k}N`), name: name(`${n} after cycle ${cycleMs.length}`), unit, samples: [b] },
+    { key: key(`${k}Growth`), name: name(`${n} growth`), unit: "%", samples: [growthPercent(a, b)] },
+  ];
+  return [
+    { key: key("cycle"), name: name("open and close cycle"), unit: "ms", samples: cycleMs },
+    ...pair("heap", "JS heap", "MB", first.heap, last.heap),
+    ...pair("nodes", "DOM nodes", "count", first.nodes, last.nodes),
+    ...pair("listeners", "listeners", "count", first.listeners, last.listeners),
+  ];
+}

@@ -3,9 +3,8 @@
 // drawn and the route has finished entering; the heap, the DOM nodes and the
 // listeners after the first cycle and the last.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
-import { growthPercent } from "../stats.mjs";
 import { focusBy, waitForRouteDrawn } from "./account_session.mjs";
-import { afterCollection, HOST_BUILD_NOTE } from "./memory.mjs";
+import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 import { SEARCH_DRAWN } from "./search_walk.mjs";
 
 export const SEARCH_CYCLES = 50;
@@ -44,32 +43,11 @@ export async function runSearchCycles(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    /** @type {number[]} */
-    const cycleMs = [];
-    const timed = async () => {
-      const t = Date.now();
-      await openAndCloseSearch(bench.page, timeout);
-      cycleMs.push(Date.now() - t);
-    };
-    await timed();
-    const first = await afterCollection(bench);
-    while (cycleMs.length < SEARCH_CYCLES) await timed();
-    const last = await afterCollection(bench);
+    const cycles = await measureCycles(bench, SEARCH_CYCLES, () => openAndCloseSearch(bench.page, timeout));
     await bench.close();
 
-    /** @param {string} key @param {string} name @param {string} unit @param {number} a @param {number} b */
-    const pair = (key, name, unit, a, b) => [
-      { key: `${key}1`, name: `${name} after cycle 1`, unit, samples: [a] },
-      { key: `${key}N`, name: `${name} after cycle ${SEARCH_CYCLES}`, unit, samples: [b] },
-      { key: `${key}Growth`, name: `${name} growth`, unit: "%", samples: [growthPercent(a, b)] },
-    ];
     return {
-      figures: [
-        { key: "cycle", name: "open and close cycle", unit: "ms", samples: cycleMs },
-        ...pair("heap", "JS heap", "MB", first.heap, last.heap),
-        ...pair("nodes", "DOM nodes", "count", first.nodes, last.nodes),
-        ...pair("listeners", "listeners", "count", first.listeners, last.listeners),
-      ],
+      figures: [...cycleFigures(cycles)],
       notes: [HOST_BUILD_NOTE],
       cycles: SEARCH_CYCLES,
     };
