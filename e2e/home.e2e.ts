@@ -62,7 +62,9 @@ test("the remote walks the strip; background, logo and slogan follow the selecti
   await expect(home(page).getByTestId("extended-area").getByTestId("banner-slogan")).toHaveText(
     banners[0].slogen1 ?? "",
   );
-  await expect(home(page).getByTestId("selected-name")).toHaveText(banners[0].game_details?.name ?? "");
+  // Only the current card's name is visible.
+  const names = home(page).locator("[data-card-name]:visible");
+  await expect(names).toHaveText([banners[0].game_details?.name ?? ""]);
   await settled(page);
   await screenshot(page, "home");
 
@@ -78,6 +80,7 @@ test("the remote walks the strip; background, logo and slogan follow the selecti
       "src",
       banners[i].image4 ?? "",
     );
+    await expect(names).toHaveText([banners[i].game_details?.name ?? ""]);
     expectNear(await scrollLeft(page), i * 65 * u);
   }
   await screenshot(page, "home-last-card");

@@ -1,7 +1,6 @@
 import {
   memo,
   type PointerEvent,
-  type ReactElement,
   type ReactNode,
   useEffect,
   useLayoutEffect,
@@ -12,6 +11,7 @@ import {
 } from "react";
 import { Curves } from "../../platform/animation/cubic_bezier";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
+import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
@@ -106,17 +106,6 @@ class TrackScroller implements BannerScroller {
   }
 }
 
-/** Same element type, key and props: the card would draw the same thing. */
-function sameChild(a: ReactNode, b: ReactNode): boolean {
-  if (a === b) return true;
-  const ea = a as ReactElement<Record<string, unknown>> | null;
-  const eb = b as ReactElement<Record<string, unknown>> | null;
-  if (ea === null || eb === null || typeof ea !== "object" || typeof eb !== "object") return false;
-  if (ea.type !== eb.type || ea.key !== eb.key) return false;
-  const ka = Object.keys(ea.props);
-  return ka.length === Object.keys(eb.props).length && ka.every((k) => Object.is(ea.props[k], eb.props[k]));
-}
-
 let bannerCount = 0;
 
 /** Focus key of card `i` of the strip whose group key is `group`. */
@@ -175,7 +164,11 @@ const BannerCard = memo(
       );
     }, [width, left]);
     return (
-      <div ref={ref} style={{ position: "absolute", top: 0, left, width, height, transformOrigin: "0 0" }}>
+      <div
+        ref={ref}
+        data-current-card={current ? "" : undefined}
+        style={{ position: "absolute", top: 0, left, width, height, transformOrigin: "0 0" }}
+      >
         <FocusWidget
           focusKey={cardKey(group, index)}
           testId={`banner-card-${index}`}
@@ -218,7 +211,7 @@ const BannerCard = memo(
     a.left === b.left &&
     a.state === b.state &&
     a.label === b.label &&
-    sameChild(a.child, b.child),
+    sameElement(a.child, b.child),
 );
 
 /** Where a drag of the strip began. */

@@ -1,21 +1,7 @@
 import { useStore } from "jotai/react";
 import type { Atom } from "jotai/vanilla";
 import { useEffect, useState } from "react";
-
-/** Runs `fn` in a task of its own, after the tasks already queued (key presses among them). */
-function inNextTask(fn: () => void): () => void {
-  const channel = new MessageChannel();
-  let live = true;
-  channel.port1.onmessage = () => {
-    if (live) fn();
-    channel.port1.close();
-  };
-  channel.port2.postMessage(null);
-  return () => {
-    live = false;
-    channel.port1.close();
-  };
-}
+import { inNextTask } from "../../platform/scheduling/task_queue";
 
 /**
  * An atom's value, redrawn in a task of its own after the atom changes. A

@@ -1,24 +1,37 @@
-import { type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import { sameElement } from "../utils/same_element";
+import { sameEntries, useIdleValue } from "../utils/use_idle_value";
+
+/** How an item of a cross-fade is drawn: the one shown, the one fading out, or one kept hidden. */
+export type FadeState = "shown" | "leaving" | "hidden";
 
 export interface CrossFadeProps<T> {
   /** What is shown now; null shows nothing. */
   item: T | null;
   /** Items with the same key are the same content: a change of key starts a cross-fade. */
   keyOf: (item: T) => string;
-  /** Draws an item; `leaving` is true for the one fading out (it must not take focus or taps). */
-  render: (item: T, leaving: boolean) => ReactNode;
+  /** Draws an item; only a "shown" one may take the focus or taps. */
+  render: (item: T, state: FadeState) => ReactNode;
   durationMs: number;
   /** Easing of the entering item, as a CSS timing function. */
   inCurve: string;
   /** Easing of the leaving item. */
   outCurve: string;
+  /**
+   * Items that may be shown next (a selection's neighbours). They are drawn
+   * hidden once the browser is idle, and the one shown before stays drawn, so
+   * fading to any of them creates nothing: it only changes what is visible.
+   */
+  ahead?: readonly T[];
 }
 
-interface Shown<T> {
+interface Entry<T> {
   key: string;
   item: T;
-  id: number;
+  state: FadeState;
 }
+
+const nothingAhead: readonly never[] = [];
 
 /**
  * Fades the old content out and the new in when the item's key changes, by
@@ -32,91 +45,132 @@ export function CrossFade<T>({
   durationMs,
   inCurve,
   outCurve,
+  ahead = nothingAhead,
 }: CrossFadeProps<T>): ReactNode {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const shown = useRef<Shown<T> | null>(null);
-  const leaving = useRef<Shown<T> | null>(null);
-  const nextId = useRef(1);
+  const entries = useRef<Entry<T>[]>([]);
+  const idleAhead = useIdleValue(ahead, nothingAhead, sameEntries);
   const key = item === null ? null : keyOf(item);
-  if ((shown.current?.key ?? null) !== key) {
-    leaving.current = shown.current;
-    shown.current = item === null || key === null ? null : { key, item, id: nextId.current++ };
-  } else if (shown.current !== null && item !== null) {
-    shown.current.item = item;
+
+  const previousKey = useRef<string | null>(null);
+  const list = entries.current;
+  const wasShown = list.find((e) => e.state === "shown") ?? null;
+  if ((wasShown?.key ?? null) !== key) {
+    for (const e of list) if (e.state === "leaving") e.state = "hidden";
+    if (wasShown !== null) {
+      wasShown.state = "leaving";
+      previousKey.current = wasShown.key;
+    }
   }
-  const out = leaving.current;
-  const current = shown.current;
+  if (item !== null && key !== null) {
+    const entry = list.find((e) => e.key === key);
+    if (entry === undefined) list.push({ key, item, state: "shown" });
+    else {
+      entry.item = item;
+      entry.state = "shown";
+    }
+  }
+  // Kept: what is shown or fading, what may come next, and the one shown before.
+  const aheadKeys = new Set(idleAhead.map(keyOf));
+  entries.current = list.filter(
+    (e) => e.state !== "hidden" || aheadKeys.has(e.key) || e.key === previousKey.current,
+  );
+  for (const a of idleAhead) {
+    const k = keyOf(a);
+    const e = entries.current.find((x) => x.key === k);
+    if (e === undefined) entries.current.push({ key: k, item: a, state: "hidden" });
+    else if (e.state === "hidden") e.item = a;
+  }
+
   return (
     <>
-      {out !== null && (
+      {entries.current.map((e) => (
         <Fading
-          key={out.id}
-          direction="out"
+          key={e.key}
+          state={e.state}
           durationMs={durationMs}
-          curve={outCurve}
-          onDone={() => {
-            if (leaving.current === out) {
-              leaving.current = null;
+          inCurve={inCurve}
+          outCurve={outCurve}
+          onOut={() => {
+            if (e.state === "leaving") {
+              e.state = "hidden";
               redraw();
             }
           }}
-        >
-          {render(out.item, true)}
-        </Fading>
-      )}
-      {current !== null && (
-        <Fading key={current.id} direction="in" durationMs={durationMs} curve={inCurve}>
-          {render(current.item, false)}
-        </Fading>
-      )}
+          content={render(e.item, e.state)}
+        />
+      ))}
     </>
   );
 }
 
-function Fading({
-  direction,
-  durationMs,
-  curve,
-  onDone,
-  children,
-}: {
-  direction: "in" | "out";
+/** Same state, same timing, same content element: the entry draws the same thing. */
+function sameFading(a: FadingProps, b: FadingProps): boolean {
+  return (
+    a.state === b.state &&
+    a.durationMs === b.durationMs &&
+    a.inCurve === b.inCurve &&
+    a.outCurve === b.outCurve &&
+    sameElement(a.content, b.content)
+  );
+}
+
+interface FadingProps {
+  state: FadeState;
   durationMs: number;
-  curve: string;
-  onDone?: () => void;
-  children: ReactNode;
-}): ReactNode {
+  inCurve: string;
+  outCurve: string;
+  onOut: () => void;
+  content: ReactNode;
+}
+
+const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, onOut, content }: FadingProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const done = useRef(onDone);
-  done.current = onDone;
-  // Keyed by its item, an element keeps its nodes from fading in to fading out;
-  // each direction animates once, when it is taken.
+  const done = useRef(onOut);
+  done.current = onOut;
+  const drawn = useRef<FadeState | null>(null);
+  // Each entry keeps its nodes from shown to leaving to hidden and back; a
+  // change to shown fades in, a change to leaving fades out.
   useLayoutEffect(() => {
+    const before = drawn.current;
+    drawn.current = state;
     const el = ref.current;
-    if (el === null || typeof el.animate !== "function") {
-      done.current?.();
+    if (state === "hidden" || el === null || state === before) return;
+    if (typeof el.animate !== "function") {
+      if (state === "leaving") done.current();
       return;
     }
     const animation = el.animate(
-      direction === "in" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }],
-      { duration: durationMs, easing: curve, fill: "forwards" },
+      state === "shown" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }],
+      { duration: durationMs, easing: state === "shown" ? inCurve : outCurve, fill: "forwards" },
     );
-    animation.onfinish = () => done.current?.();
+    if (state === "leaving") animation.onfinish = () => done.current();
     return () => {
       animation.onfinish = null;
       animation.cancel();
     };
-  }, [direction, durationMs, curve]);
-  const out = direction === "out";
+  }, [state, durationMs, inCurve, outCurve]);
+  const shown = state === "shown";
+  // Drawn ahead and never shown yet: out of the layout altogether, so drawing it
+  // (and its pictures arriving) lays out nothing. Once shown, a hidden entry
+  // keeps its boxes and is only invisible, so hiding it lays out nothing either.
+  const everShown = useRef(false);
+  if (state !== "hidden") everShown.current = true;
   return (
     <div
       ref={ref}
-      data-cross-fade={direction}
-      aria-hidden={out ? true : undefined}
-      inert={out ? true : undefined}
-      style={{ position: out ? "absolute" : "relative", left: 0, pointerEvents: out ? "none" : undefined }}
+      data-cross-fade={state === "shown" ? "in" : state === "leaving" ? "out" : "hidden"}
+      aria-hidden={shown ? undefined : true}
+      inert={shown ? undefined : true}
+      style={{
+        position: shown ? "relative" : "absolute",
+        left: 0,
+        pointerEvents: shown ? undefined : "none",
+        display: everShown.current ? undefined : "none",
+        visibility: state === "hidden" ? "hidden" : undefined,
+      }}
     >
-      {children}
+      {content}
     </div>
   );
-}
+}, sameFading);

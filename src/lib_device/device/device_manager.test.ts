@@ -60,6 +60,7 @@ function setView(width: number, height: number, ratio = 2): void {
   Object.defineProperty(window, "devicePixelRatio", { value: ratio, configurable: true });
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
   Object.defineProperty(window, "innerHeight", { value: height, configurable: true });
+  window.dispatchEvent(new Event("resize"));
 }
 
 function metrics(): number[] {
@@ -96,14 +97,23 @@ describe("DeviceManager screen metrics", () => {
     expect(metrics()).toEqual([2000, 600, 2]);
   });
 
-  it("are the window's size in device pixels, read afresh each time", () => {
-    Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
-    Object.defineProperty(window, "innerWidth", { value: 800, configurable: true });
-    Object.defineProperty(window, "innerHeight", { value: 450, configurable: true });
-    expect([DeviceManager.screenWidth, DeviceManager.screenHeight, DeviceManager.screenRatio]).toEqual([
-      1600, 900, 2,
-    ]);
-    Object.defineProperty(window, "innerWidth", { value: 1000, configurable: true });
+  it("are the window's size in device pixels, read again after each resize and only then", () => {
+    setView(800, 450);
+    expect(metrics()).toEqual([1600, 900, 2]);
+    // Reading the size would lay out the page; between two resizes it cannot have changed.
+    let reads = 0;
+    Object.defineProperty(window, "innerWidth", {
+      get: () => {
+        reads++;
+        return 1000;
+      },
+      configurable: true,
+    });
+    expect(DeviceManager.screenWidth).toBe(1600);
+    expect(reads).toBe(0);
+    window.dispatchEvent(new Event("resize"));
     expect(DeviceManager.screenWidth).toBe(2000);
+    expect(DeviceManager.screenWidth).toBe(2000);
+    expect(reads).toBe(1);
   });
 });

@@ -24,15 +24,33 @@ function currentWindow(): Window | undefined {
 const held: ViewMetrics = { width: 0, height: 0, ratio: 1 };
 const current: ViewMetrics = { width: 0, height: 0, ratio: 1 };
 let heldOnce = false;
+// Reading the window's size forces the browser to lay out a changed page first, and the
+// size is read many times per drawing; it only changes with a resize (a change of pixel
+// ratio is one too), so it is read once after each.
+let sizeRead = false;
+let watching: Window | null = null;
+const forgetSize = (): void => {
+  sizeRead = false;
+};
 onProcessReset(() => {
   heldOnce = false;
+  sizeRead = false;
 });
 
 function layoutMetrics(w: Window): ViewMetrics {
-  const ratio = w.devicePixelRatio;
-  current.ratio = typeof ratio === "number" && ratio > 0 ? ratio : 1;
-  current.width = w.innerWidth;
-  current.height = w.innerHeight;
+  if (watching !== w) {
+    watching?.removeEventListener("resize", forgetSize);
+    w.addEventListener("resize", forgetSize);
+    watching = w;
+    sizeRead = false;
+  }
+  if (!sizeRead) {
+    const ratio = w.devicePixelRatio;
+    current.ratio = typeof ratio === "number" && ratio > 0 ? ratio : 1;
+    current.width = w.innerWidth;
+    current.height = w.innerHeight;
+    sizeRead = true;
+  }
   if (!heldOnce || !keepsHeldMetrics(held, current, isTextField(w.document.activeElement))) {
     held.width = current.width;
     held.height = current.height;

@@ -1,5 +1,5 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { assetUrl, ImageAssets } from "../image_assets";
 import { BackgroundImage } from "./background_image";
 
@@ -8,6 +8,7 @@ const url = "https://img.example/bg.webp";
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
 });
 
 function images(): HTMLImageElement[] {
@@ -60,5 +61,60 @@ describe("BackgroundImage", () => {
     expect(images()).toEqual([]);
     expect(showsFill()).toBe(true);
     expect(screen.queryByTestId("circle-mask")).toBeNull();
+  });
+
+  describe("with addresses ahead", () => {
+    const [a, b, c, d] = ["a", "b", "c", "d"].map((n) => `https://img.example/${n}.webp`);
+
+    /** Each drawn picture by address: shown, hidden, or drawn ahead out of the layout. */
+    function layers(): Record<string, string> {
+      const out: Record<string, string> = {};
+      for (const img of images()) {
+        const layer = img.parentElement as HTMLElement;
+        out[img.getAttribute("src") ?? ""] =
+          layer.style.display === "none" ? "ahead" : layer.style.visibility === "hidden" ? "hidden" : "shown";
+      }
+      return out;
+    }
+
+    function idle(): void {
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
+    }
+
+    it("draws them once idle, out of the layout, and moves to one by showing the same picture", () => {
+      vi.useFakeTimers();
+      const { rerender } = render(<BackgroundImage path={b} ahead={[a, c]} />);
+      expect(layers()).toEqual({ [b]: "shown" });
+      idle();
+      expect(layers()).toEqual({ [b]: "shown", [a]: "ahead", [c]: "ahead" });
+      const picture = images().find((img) => img.getAttribute("src") === c);
+      rerender(<BackgroundImage path={c} ahead={[a, c]} />);
+      expect(screen.getByTestId("background")).toHaveAttribute("data-background", c);
+      expect(layers()).toEqual({ [b]: "hidden", [a]: "ahead", [c]: "shown" });
+      expect(images().find((img) => img.getAttribute("src") === c)).toBe(picture);
+    });
+
+    it("keeps the one shown before and the new neighbours, and drops the rest", () => {
+      vi.useFakeTimers();
+      const { rerender } = render(<BackgroundImage path={b} ahead={[a, c]} />);
+      idle();
+      rerender(<BackgroundImage path={c} ahead={[b, d]} />);
+      idle();
+      expect(layers()).toEqual({ [b]: "hidden", [c]: "shown", [d]: "ahead" });
+    });
+
+    it("tells a picture loaded while hidden as drawn when it is shown", () => {
+      vi.useFakeTimers();
+      let loaded = 0;
+      const { rerender } = render(<BackgroundImage path={a} ahead={[b]} onLoaded={() => loaded++} />);
+      idle();
+      const hidden = images().find((img) => img.getAttribute("src") === b) as HTMLImageElement;
+      fireEvent.load(hidden);
+      expect(loaded).toBe(0);
+      rerender(<BackgroundImage path={b} ahead={[a]} onLoaded={() => loaded++} />);
+      expect(loaded).toBe(1);
+    });
   });
 });

@@ -1,5 +1,6 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useRef } from "react";
 import { AppColors } from "../../lib_common/constants/app_colors";
+import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
 import { assetUrl } from "../image_assets";
 import { CircleMaskWidget } from "./circle_mask_widget";
 import { NetworkImage } from "./network_image";
@@ -9,6 +10,12 @@ export interface BackgroundImageProps {
   mask?: boolean;
   /** Told once the image is drawn. */
   onLoaded?: () => void;
+  /**
+   * Network addresses that may be shown next (a selection's neighbours). They
+   * are drawn hidden once the browser is idle, and the one shown before stays
+   * drawn, so moving to any of them only changes which one is visible.
+   */
+  ahead?: readonly string[];
 }
 
 const fill = <div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />;
@@ -18,31 +25,15 @@ const fill = <div style={{ position: "absolute", inset: 0, background: AppColors
  * when asked) for an "http" address, an asset for any other path, and the
  * plain page fill for an empty one.
  */
-export function BackgroundImage({ path, mask = false, onLoaded }: BackgroundImageProps): ReactNode {
+export function BackgroundImage({ path, mask = false, onLoaded, ahead }: BackgroundImageProps): ReactNode {
   if (path === "")
     return (
       <div data-testid="background" data-background="" style={{ position: "absolute", inset: 0 }}>
         {fill}
       </div>
     );
-  if (path.startsWith("http")) {
-    return (
-      <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
-        {/* The image and the mask are layers of their own: a new image is drawn
-            without painting the mask again, and the mask is painted once. */}
-        <NetworkImage
-          url={path}
-          fit="cover"
-          width="100%"
-          height="100%"
-          placeholder={fill}
-          style={{ position: "absolute", inset: 0, willChange: "transform" }}
-          onLoaded={onLoaded}
-        />
-        {mask && <CircleMaskWidget />}
-      </div>
-    );
-  }
+  if (path.startsWith("http"))
+    return <NetworkBackground path={path} mask={mask} onLoaded={onLoaded} ahead={ahead} />;
   return (
     <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
       <img
@@ -56,3 +47,87 @@ export function BackgroundImage({ path, mask = false, onLoaded }: BackgroundImag
     </div>
   );
 }
+
+const noAddresses: readonly string[] = [];
+
+function NetworkBackground({
+  path,
+  mask,
+  onLoaded,
+  ahead = noAddresses,
+}: {
+  path: string;
+  mask: boolean;
+  onLoaded?: () => void;
+  ahead?: readonly string[];
+}): ReactNode {
+  const idleAhead = useIdleValue(ahead, noAddresses, sameEntries);
+  const wanted = new Set([path, ...idleAhead.filter((u) => u.startsWith("http"))]);
+  const previous = useRef<string | null>(null);
+  const drawn = useRef<string[]>([]);
+  // The one shown before stays until the next change, so going straight back costs nothing either.
+  if (previous.current !== null) wanted.add(previous.current);
+  // Layers keep their order: one that stays is never moved in the page.
+  const layers = drawn.current.filter((u) => wanted.has(u));
+  for (const u of wanted) if (!layers.includes(u)) layers.push(u);
+  drawn.current = layers;
+  useEffect(() => {
+    previous.current = path;
+  }, [path]);
+  return (
+    <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+      {layers.map((u) => (
+        <BackgroundLayer key={u} url={u} shown={u === path} onLoaded={u === path ? onLoaded : undefined} />
+      ))}
+      {mask && <CircleMaskWidget />}
+    </div>
+  );
+}
+
+/**
+ * One picture of the background. The image and the mask are layers of their
+ * own: a new image is drawn without painting the mask again, and the mask is
+ * painted once. A hidden layer is not drawn at all.
+ */
+const BackgroundLayer = memo(function BackgroundLayer({
+  url,
+  shown,
+  onLoaded,
+}: {
+  url: string;
+  shown: boolean;
+  onLoaded?: () => void;
+}): ReactNode {
+  const loaded = useRef(false);
+  // Drawn ahead and never shown: out of the layout, so drawing it and its picture
+  // arriving lay out nothing; once shown, hiding it again only makes it invisible.
+  const everShown = useRef(false);
+  if (shown) everShown.current = true;
+  const told = useRef(onLoaded);
+  told.current = onLoaded;
+  // A layer drawn ahead has loaded while hidden: it is drawn the moment it is shown.
+  useEffect(() => {
+    if (shown && loaded.current) told.current?.();
+  }, [shown]);
+  return (
+    <NetworkImage
+      url={url}
+      fit="cover"
+      width="100%"
+      height="100%"
+      placeholder={fill}
+      style={{
+        position: "absolute",
+        inset: 0,
+        // Only the shown layer is a compositing layer of its own; hidden ones cost the compositor nothing.
+        willChange: shown ? "transform" : undefined,
+        display: everShown.current ? undefined : "none",
+        visibility: shown ? "visible" : "hidden",
+      }}
+      onLoaded={() => {
+        loaded.current = true;
+        if (shown) told.current?.();
+      }}
+    />
+  );
+});

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { ImageCache } from "../../../platform/image/image_cache";
 import { useAtomValueLater } from "../../../lib_common/utils/use_atom_value_later";
 import { ImageAssets } from "../../../lib_image/image_assets";
@@ -14,8 +14,12 @@ import type { HomeModel } from "./home_model";
 export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
   const { pageState } = model;
   const background = useAtomValueLater(pageState.background);
-  const index = useAtomValueLater(pageState.currentIndex);
   const banners = useAtomValue(pageState.bannerList);
+  // The selection is the banner whose background is shown: one deferred value, so one redraw per step.
+  const index = useMemo(
+    () => banners.findIndex((b) => (b.image3 ?? "") === background),
+    [banners, background],
+  );
   // Fetch the neighbours' backgrounds ahead, so moving to them shows no dark frame.
   useEffect(() => {
     for (const i of [index - 1, index + 1]) {
@@ -23,11 +27,16 @@ export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
       if (url?.startsWith("http")) void ImageCache.preload(url);
     }
   }, [index, banners]);
+  const ahead = useMemo(
+    () => [banners[index - 1]?.image3 ?? "", banners[index + 1]?.image3 ?? ""].filter((u) => u !== ""),
+    [banners, index],
+  );
   const path = background === "" ? ImageAssets.pageDefaultBg : background;
   return (
     <BackgroundImage
       path={path}
       mask={true}
+      ahead={ahead}
       onLoaded={banners.length > 0 ? () => HomeInteractive.backgroundDrawn() : undefined}
     />
   );

@@ -1,10 +1,10 @@
 import { useAtomValue } from "jotai/react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { useAtomValueLater } from "../../../lib_common/utils/use_atom_value_later";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
-import { CrossFade } from "../../../lib_common/widgets/cross_fade";
+import { CrossFade, type FadeState } from "../../../lib_common/widgets/cross_fade";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameBanner } from "../../../lib_game/entities/game_banner";
 import { NetworkImage } from "../../../lib_image/widget/network_image";
@@ -23,6 +23,11 @@ export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
   const index = useAtomValueLater(pageState.currentIndex);
   const banners = useAtomValue(pageState.bannerList);
   const banner = index >= 0 && index < banners.length ? banners[index] : null;
+  // The neighbours' columns are drawn hidden ahead, so stepping to them creates nothing.
+  const ahead = useMemo(
+    () => [banners[index - 1], banners[index + 1]].filter((b) => b !== undefined),
+    [banners, index],
+  );
   return (
     <div
       style={{
@@ -39,24 +44,26 @@ export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
         durationMs={fadeMs}
         inCurve={easeInBack}
         outCurve={easeInOutBack}
-        render={(b, leaving) => <BannerColumn banner={b} model={model} leaving={leaving} />}
+        ahead={ahead}
+        render={(b, state) => <BannerColumn banner={b} model={model} state={state} />}
       />
     </div>
   );
 }
 
-function BannerColumn({
+const BannerColumn = memo(function BannerColumn({
   banner,
   model,
-  leaving,
+  state,
 }: {
   banner: GameBanner;
   model: HomeModel;
-  leaving: boolean;
+  state: FadeState;
 }): ReactNode {
+  const leaving = state !== "shown";
   return (
     <div
-      data-testid={leaving ? "extended-leaving" : "extended-area"}
+      data-testid={state === "shown" ? "extended-area" : state === "leaving" ? "extended-leaving" : undefined}
       style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
     >
       <div style={{ width: cx(150), height: cx(75) }}>
@@ -86,7 +93,7 @@ function BannerColumn({
       </FocusWidget>
     </div>
   );
-}
+});
 
 function EnterButtonLook({ focused }: { focused: boolean }): ReactNode {
   return (

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import type { ReactNode } from "react";
+import { type ReactNode, useMemo } from "react";
 import { csp, cx, x } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import type { GameBanner } from "../../../lib_game/entities/game_banner";
@@ -15,6 +15,9 @@ export function HomeStrip({ model }: { model: HomeModel }): ReactNode {
   const banners = useAtomValue(pageState.bannerList);
   // The card sizes are numbers worked out here: a new window size must redraw them.
   useScreenMetrics();
+  // The cards do not depend on the selection (the strip marks the current one), so a step redraws none of them.
+  const cards = useMemo(() => banners.map((banner, i) => <GameCard key={i} banner={banner} />), [banners]);
+  const labels = useMemo(() => banners.map((banner) => banner.gameDetails?.name ?? ""), [banners]);
   return (
     <div
       onFocusCapture={(e) => {
@@ -29,41 +32,40 @@ export function HomeStrip({ model }: { model: HomeModel }): ReactNode {
         selectedWidth={x(80)}
         selectedHeight={x(80)}
         index={index}
-        labels={banners.map((banner) => banner.gameDetails?.name ?? "")}
+        labels={labels}
         onTap={(i) => model.clickMenuIndex(i)}
         onIndex={(i) => model.switchIndex(i)}
       >
-        {banners.map((banner, i) => (
-          <GameCard key={i} banner={banner} selected={i === index} />
-        ))}
+        {cards}
       </HomeBanner>
     </div>
   );
 }
 
-/** One card: the game's cover; the selected one also shows the game's name beside it. */
-function GameCard({ banner, selected }: { banner: GameBanner; selected: boolean }): ReactNode {
+/**
+ * One card: the game's cover, and the game's name beside it, which only the
+ * current card shows (the strip's mark on it selects it in the style sheet).
+ */
+function GameCard({ banner }: { banner: GameBanner }): ReactNode {
   return (
     <div style={{ position: "relative", width: "100%", height: "100%" }}>
       <div style={{ width: "100%", height: "100%", borderRadius: cx(4), overflow: "hidden" }}>
         {loadGameImg(banner.image1 ?? "")}
       </div>
-      {selected && (
-        <span
-          data-testid="selected-name"
-          style={{
-            position: "absolute",
-            left: cx(84),
-            bottom: 0,
-            color: "#FFFFFF",
-            fontSize: csp(10),
-            whiteSpace: "nowrap",
-            lineHeight: 1.2,
-          }}
-        >
-          {banner.gameDetails?.name ?? ""}
-        </span>
-      )}
+      <span
+        data-card-name=""
+        style={{
+          position: "absolute",
+          left: cx(84),
+          bottom: 0,
+          color: "#FFFFFF",
+          fontSize: csp(10),
+          whiteSpace: "nowrap",
+          lineHeight: 1.2,
+        }}
+      >
+        {banner.gameDetails?.name ?? ""}
+      </span>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { Fragment, type ReactNode, useEffect } from "react";
+import { Fragment, type ReactNode, useEffect, useMemo } from "react";
 import { ImageCache } from "../../../platform/image/image_cache";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -94,10 +94,15 @@ function DetailBackground({ model }: { model: GameDetailModel }): ReactNode {
       if (next?.startsWith("http")) void ImageCache.preload(next);
     }
   }, [index, detail]);
+  // Drawn hidden ahead too, so stepping to a neighbour only changes which picture is visible.
+  const ahead = useMemo(() => {
+    const shots = detail?.smallImagesUrl ?? [];
+    return [shots[index - 1] ?? "", shots[index + 1] ?? ""].filter((u) => u.startsWith("http"));
+  }, [index, detail]);
   return url === "" ? (
     <BackgroundImage path={ImageAssets.pageDefaultBg} />
   ) : (
-    <BackgroundImage path={url} mask={true} />
+    <BackgroundImage path={url} mask={true} ahead={ahead} />
   );
 }
 

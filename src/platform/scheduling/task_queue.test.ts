@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { inNextTask, whenIdle } from "./task_queue";
+
+/** Lets the tasks queued so far run. */
+function nextTasks(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe("inNextTask", () => {
+  it("runs each request later, in a task of its own and in order; a cancelled one never runs", async () => {
+    const ran: string[] = [];
+    inNextTask(() => ran.push("a"));
+    const cancel = inNextTask(() => ran.push("b"));
+    inNextTask(() => {
+      ran.push("c");
+      // A request made while one runs goes after those already queued.
+      inNextTask(() => ran.push("e"));
+    });
+    inNextTask(() => ran.push("d"));
+    cancel();
+    expect(ran).toEqual([]);
+    await nextTasks();
+    expect(ran).toEqual(["a", "c", "d", "e"]);
+  });
+});
+
+describe("whenIdle", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it("waits for the browser's idle callback, with a deadline, and can be cancelled", () => {
+    const callbacks = new Map<number, () => void>();
+    let id = 0;
+    const options: unknown[] = [];
+    vi.stubGlobal("requestIdleCallback", (fn: () => void, o: unknown) => {
+      callbacks.set(++id, fn);
+      options.push(o);
+      return id;
+    });
+    vi.stubGlobal("cancelIdleCallback", (n: number) => callbacks.delete(n));
+    const ran: string[] = [];
+    whenIdle(() => ran.push("kept"));
+    const cancel = whenIdle(() => ran.push("cancelled"));
+    cancel();
+    expect(ran).toEqual([]);
+    for (const fn of callbacks.values()) fn();
+    expect(ran).toEqual(["kept"]);
+    expect(options[0]).toEqual({ timeout: 500 });
+  });
+
+  it("falls back to a short timer where there are no idle callbacks", () => {
+    vi.stubGlobal("requestIdleCallback", undefined);
+    vi.useFakeTimers();
+    const ran: string[] = [];
+    whenIdle(() => ran.push("a"));
+    whenIdle(() => ran.push("b"))();
+    vi.advanceTimersByTime(49);
+    expect(ran).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["a"]);
+  });
+});
