@@ -92,7 +92,7 @@ describe("buildReport", () => {
         1: {
           status: "ok",
           notes: [],
-          figures: [{ key: "heapGrowth", name: "JS heap growth", unit: "%", samples: [] }],
+          figures: [{ key: "objectsGrowth", name: "JS objects growth", unit: "%", samples: [] }],
         },
       },
     };

@@ -4,12 +4,17 @@
 // bookkeeping (the simulated host's traffic record, the test hooks) would grow
 // the heap on its own.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
+import { heapObjectsMb } from "../heap_objects.mjs";
 import { growthPercent } from "../stats.mjs";
 
 export const MEMORY_CYCLES = 100;
 
 /** Said in the output beside the memory figures. */
 export const HOST_BUILD_NOTE = "measured on a host build (KAVELO_HOST_SIMULATOR=off)";
+
+/** Said beside the heap of JavaScript values. */
+export const OBJECTS_NOTE =
+  "the page's objects, closures, arrays and strings (heap snapshot); compiled code, the engine's shapes and caches and the browser's native records left out";
 
 /**
  * Opens the page of the focused home card with OK and waits until its entrance
@@ -43,7 +48,7 @@ export async function openAndClose(page, timeout, drawn = null) {
 }
 
 /**
- * Heap, nodes and listeners once garbage has been collected.
+ * Heap, the page's JavaScript values within it, nodes and listeners once garbage has been collected.
  * @param {import("../browser.mjs").BenchPage} bench
  */
 export async function afterCollection(bench) {
@@ -59,7 +64,8 @@ export async function afterCollection(bench) {
   await bench.cdp.send("HeapProfiler.collectGarbage");
   await bench.cdp.send("HeapProfiler.collectGarbage");
   const m = await bench.metrics();
-  return { heap: m.JSHeapUsedSize / (1024 * 1024), nodes: m.Nodes, listeners: m.JSEventListeners };
+  const objects = await heapObjectsMb(bench.cdp);
+  return { heap: m.JSHeapUsedSize / (1024 * 1024), objects, nodes: m.Nodes, listeners: m.JSEventListeners };
 }
 
 /**
@@ -115,6 +121,15 @@ export async function runMemory(env, throttle) {
           unit: "%",
           note: HOST_BUILD_NOTE,
           samples: [growthPercent(first.heap, last.heap)],
+        },
+        { key: "objects1", name: "JS objects after cycle 1", unit: "MB", samples: [first.objects] },
+        { key: "objectsN", name: `JS objects after cycle ${n}`, unit: "MB", samples: [last.objects] },
+        {
+          key: "objectsGrowth",
+          name: "JS objects growth",
+          unit: "%",
+          note: OBJECTS_NOTE,
+          samples: [growthPercent(first.objects, last.objects)],
         },
         { key: "nodes1", name: "DOM nodes after cycle 1", unit: "count", samples: [first.nodes] },
         { key: "nodesN", name: `DOM nodes after cycle ${n}`, unit: "count", samples: [last.nodes] },
@@ -180,11 +195,18 @@ export function cycleFigures({ cycleMs, first, last }, { prefix = "", page = "" 
   const pair = (k, n, unit, a, b) => [
     { key: key(`${k}1`), name: name(`${n} after cycle 1`), unit, samples: [a] },
     { key: key(`${k}N`), name: name(`${n} after cycle ${cycleMs.length}`), unit, samples: [b] },
-    { key: key(`${k}Growth`), name: name(`${n} growth`), unit: "%", samples: [growthPercent(a, b)] },
+    {
+      key: key(`${k}Growth`),
+      name: name(`${n} growth`),
+      unit: "%",
+      samples: [growthPercent(a, b)],
+      ...(k === "objects" ? { note: OBJECTS_NOTE } : {}),
+    },
   ];
   return [
     { key: key("cycle"), name: name("open and close cycle"), unit: "ms", samples: cycleMs },
     ...pair("heap", "JS heap", "MB", first.heap, last.heap),
+    ...pair("objects", "JS objects", "MB", first.objects, last.objects),
     ...pair("nodes", "DOM nodes", "count", first.nodes, last.nodes),
     ...pair("listeners", "listeners", "count", first.listeners, last.listeners),
   ];
