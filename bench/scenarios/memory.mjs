@@ -104,50 +104,14 @@ export async function runMemory(env, throttle) {
     const last = await afterCollection(bench);
     const n = cycleMs.length;
     await bench.close();
+    const figures = cycleFigures({ cycleMs, first, last }).map((f) => {
+      if (f.key === "cycle")
+        return { ...f, note: n < env.cycles ? `${n} of ${env.cycles} cycles (time budget)` : `${n} cycles` };
+      if (f.key === "heapGrowth") return { ...f, note: HOST_BUILD_NOTE };
+      return f;
+    });
     return {
-      figures: [
-        {
-          key: "cycle",
-          name: "open and close cycle",
-          unit: "ms",
-          samples: cycleMs,
-          note: n < env.cycles ? `${n} of ${env.cycles} cycles (time budget)` : `${n} cycles`,
-        },
-        { key: "heap1", name: "JS heap after cycle 1", unit: "MB", samples: [first.heap] },
-        { key: "heapN", name: `JS heap after cycle ${n}`, unit: "MB", samples: [last.heap] },
-        {
-          key: "heapGrowth",
-          name: "JS heap growth",
-          unit: "%",
-          note: HOST_BUILD_NOTE,
-          samples: [growthPercent(first.heap, last.heap)],
-        },
-        { key: "objects1", name: "JS objects after cycle 1", unit: "MB", samples: [first.objects] },
-        { key: "objectsN", name: `JS objects after cycle ${n}`, unit: "MB", samples: [last.objects] },
-        {
-          key: "objectsGrowth",
-          name: "JS objects growth",
-          unit: "%",
-          note: OBJECTS_NOTE,
-          samples: [growthPercent(first.objects, last.objects)],
-        },
-        { key: "nodes1", name: "DOM nodes after cycle 1", unit: "count", samples: [first.nodes] },
-        { key: "nodesN", name: `DOM nodes after cycle ${n}`, unit: "count", samples: [last.nodes] },
-        {
-          key: "nodesGrowth",
-          name: "DOM node growth",
-          unit: "%",
-          samples: [growthPercent(first.nodes, last.nodes)],
-        },
-        { key: "listeners1", name: "listeners after cycle 1", unit: "count", samples: [first.listeners] },
-        { key: "listenersN", name: `listeners after cycle ${n}`, unit: "count", samples: [last.listeners] },
-        {
-          key: "listenersGrowth",
-          name: "listener growth",
-          unit: "%",
-          samples: [growthPercent(first.listeners, last.listeners)],
-        },
-      ],
+      figures,
       notes,
       cycles: n,
     };
