@@ -9,9 +9,9 @@ beforeAll(() => startFocusEngine());
 afterAll(() => stopFocusEngine());
 afterEach(() => cleanup());
 
-async function settle(): Promise<void> {
+async function settle(ms = 20): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, ms));
   });
 }
 
@@ -60,14 +60,34 @@ describe("TextFieldWidget", () => {
     expect(document.activeElement).toBe(input());
   });
 
-  it("passes every edit to onChanged and takes its limits", async () => {
+  it("passes the edits to onChanged once their frame is drawn, a burst as one with the newest text", async () => {
     const onChanged = vi.fn();
     await editing({ onChanged, maxLength: 6, inputMode: "numeric" });
+    fireEvent.input(input(), { target: { value: "1" } });
     fireEvent.input(input(), { target: { value: "12" } });
-    expect(onChanged).toHaveBeenLastCalledWith("12");
+    expect(onChanged).not.toHaveBeenCalled();
+    await settle(50);
+    expect(onChanged.mock.calls).toEqual([["12"]]);
     expect(input().value).toBe("12");
     expect(input()).toHaveAttribute("maxLength", "6");
     expect(input()).toHaveAttribute("inputMode", "numeric");
+  });
+
+  it.each([
+    ["OK on the keyboard", () => fireEvent.keyDown(input(), { key: "Enter", keyCode: 13 })],
+    ["the end of editing", () => input().blur()],
+  ])("hands a pending edit to the page at once on %s, before a submit", async (_what, end) => {
+    const seen: string[] = [];
+    await editing({
+      onChanged: (v) => seen.push(`changed:${v}`),
+      onSubmitted: (v) => seen.push(`submitted:${v}`),
+    });
+    fireEvent.input(input(), { target: { value: "138" } });
+    end();
+    expect(seen[0]).toBe("changed:138");
+    await settle(50);
+    // Handed over once: the frame's own hand-over was cancelled.
+    expect(seen.filter((s) => s.startsWith("changed"))).toEqual(["changed:138"]);
   });
 
   it.each([
@@ -135,10 +155,18 @@ describe("TextFieldWidget", () => {
     expect(closeTextFieldKeyboard()).toBe(false);
   });
 
-  it("shows the hint only while the text is empty", async () => {
+  it("shows the hint only while the text is empty, from the very frame of an edit", async () => {
     render(<Field hint="请输入手机号" />);
-    expect(holder().textContent).toBe("请输入手机号");
+    const hint = () => holder().querySelector<HTMLElement>("[data-text-hint]");
+    expect(hint()?.textContent).toBe("请输入手机号");
+    expect(hint()).toBeVisible();
     fireEvent.input(input(), { target: { value: "1" } });
-    expect(holder().textContent).toBe("");
+    expect(hint()).not.toBeVisible();
+    await settle(50);
+    expect(hint()).not.toBeVisible();
+    fireEvent.input(input(), { target: { value: "" } });
+    expect(hint()).toBeVisible();
+    await settle(50);
+    expect(hint()).toBeVisible();
   });
 });

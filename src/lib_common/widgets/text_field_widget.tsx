@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { currentFocusKey, focusKey as moveFocusTo } from "../../platform/focus/focus_engine";
+import { afterNextPaint } from "../../platform/scheduling/task_queue";
 import { BorderWidget } from "./border_widget";
 import { type FocusNode, FocusWidget } from "./focus_widget";
 
@@ -70,6 +71,31 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  const hintRef = useRef<HTMLSpanElement>(null);
+  // The browser draws a typed character itself; the page hears of the edit once
+  // that frame is out, so a key press is drawn as fast as the browser can, and
+  // a burst of keys reaches the page once, with the newest text.
+  const pendingEdit = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingEdit.current?.(), []);
+  function edited(input: HTMLInputElement): void {
+    // The hint goes (or comes back) in the very frame of the edit.
+    if (hintRef.current !== null) hintRef.current.style.visibility = input.value === "" ? "" : "hidden";
+    if (pendingEdit.current !== null) return;
+    pendingEdit.current = afterNextPaint(() => {
+      pendingEdit.current = null;
+      latest.current.onChanged(input.value);
+    });
+  }
+  /** Hands a pending edit to the page now: before a submit, and when editing ends. */
+  function flushEdit(): void {
+    const input = inputRef.current;
+    if (pendingEdit.current === null || input === null) return;
+    pendingEdit.current();
+    pendingEdit.current = null;
+    latest.current.onChanged(input.value);
+  }
+  const flushRef = useRef(flushEdit);
+  flushRef.current = flushEdit;
   const [editing, setEditing] = useState(false);
   const [key] = useState(() => props.focusKey ?? `kavelo:text-field-${++fieldSeq}`);
   // A tap on a field without the focus asks for the focus first; editing starts
@@ -85,6 +111,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
       setEditing(true);
     };
     const onBlur = () => {
+      flushRef.current();
       if (editingInput === input) editingInput = null;
       setEditing(false);
     };
@@ -130,6 +157,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
       case "Enter":
         event.preventDefault();
         event.stopPropagation();
+        flushEdit();
         endEditing(input);
         latest.current.onSubmitted?.(input.value);
         return;
@@ -163,9 +191,11 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
     <div
       style={{ position: "relative", display: "flex", alignItems: "center", width: "100%", height: "100%" }}
     >
-      {props.value === "" && props.hint !== undefined ? (
+      {props.hint !== undefined ? (
         <span
+          ref={hintRef}
           aria-hidden="true"
+          data-text-hint=""
           style={{
             position: "absolute",
             left: 0,
@@ -175,6 +205,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
             pointerEvents: "none",
             ...props.inputStyle,
             ...props.hintStyle,
+            visibility: props.value === "" ? undefined : "hidden",
           }}
         >
           {props.hint}
@@ -194,7 +225,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
         tabIndex={-1}
         data-editing={editing ? "true" : "false"}
         data-testid={props.testId === undefined ? undefined : `${props.testId}-input`}
-        onInput={(event) => latest.current.onChanged((event.target as HTMLInputElement).value)}
+        onInput={(event) => edited(event.target as HTMLInputElement)}
         style={{
           width: "100%",
           minWidth: 0,
