@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { currentFocusKey, focusKey as moveFocusTo } from "../../platform/focus/focus_engine";
-import { afterNextPaint } from "../../platform/scheduling/task_queue";
+import { AfterPaint } from "../../platform/scheduling/after_paint";
 import { BorderWidget } from "./border_widget";
 import { type FocusNode, FocusWidget } from "./focus_widget";
 
@@ -75,24 +75,27 @@ export function TextFieldWidget(props: TextFieldWidgetProps): ReactNode {
   // The browser draws a typed character itself; the page hears of the edit once
   // that frame is out, so a key press is drawn as fast as the browser can, and
   // a burst of keys reaches the page once, with the newest text.
-  const pendingEdit = useRef<(() => void) | null>(null);
-  useEffect(() => () => pendingEdit.current?.(), []);
+  const [pendingEdit] = useState(
+    () =>
+      new AfterPaint(() => {
+        const input = inputRef.current;
+        if (input !== null) latest.current.onChanged(input.value);
+      }),
+  );
+  useEffect(
+    () => () => {
+      pendingEdit.cancel();
+    },
+    [pendingEdit],
+  );
   function edited(input: HTMLInputElement): void {
     // The hint goes (or comes back) in the very frame of the edit.
     if (hintRef.current !== null) hintRef.current.style.visibility = input.value === "" ? "" : "hidden";
-    if (pendingEdit.current !== null) return;
-    pendingEdit.current = afterNextPaint(() => {
-      pendingEdit.current = null;
-      latest.current.onChanged(input.value);
-    });
+    pendingEdit.schedule();
   }
   /** Hands a pending edit to the page now: before a submit, and when editing ends. */
   function flushEdit(): void {
-    const input = inputRef.current;
-    if (pendingEdit.current === null || input === null) return;
-    pendingEdit.current();
-    pendingEdit.current = null;
-    latest.current.onChanged(input.value);
+    if (pendingEdit.cancel()) latest.current.onChanged(inputRef.current?.value ?? "");
   }
   const flushRef = useRef(flushEdit);
   flushRef.current = flushEdit;

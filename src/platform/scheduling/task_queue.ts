@@ -51,22 +51,3 @@ export function whenIdle(fn: () => void): () => void {
   const timer = setTimeout(fn, 50);
   return () => clearTimeout(timer);
 }
-
-/**
- * Runs `fn` once the next frame has been drawn: in a task of its own after
- * that frame's animation callbacks. Answers its cancel.
- */
-export function afterNextPaint(fn: () => void): () => void {
-  let cancelTask: (() => void) | null = null;
-  if (typeof requestAnimationFrame !== "function") {
-    const timer = setTimeout(fn, 16);
-    return () => clearTimeout(timer);
-  }
-  const frame = requestAnimationFrame(() => {
-    cancelTask = inNextTask(fn);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancelTask?.();
-  };
-}

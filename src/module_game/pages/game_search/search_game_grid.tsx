@@ -1,11 +1,11 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { loadGameImg } from "../../../lib_image/lib_image";
-import { AfterPaint } from "./after_paint";
 import type { GameSearchModel } from "./game_search_model";
 import { type GridGeometry, gridColumns, mountedRows, nextCell, rowCount } from "./search_grid_layout";
 import { type ScrollArea, useScrollArea } from "./search_scroll_area";

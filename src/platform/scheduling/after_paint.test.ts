@@ -35,7 +35,9 @@ describe("AfterPaint", () => {
     const later = new AfterPaint(task);
     later.schedule();
     if (afterFrame) vi.advanceTimersToNextFrame();
-    later.cancel();
+    // It says a run was waiting, once.
+    expect(later.cancel()).toBe(true);
+    expect(later.cancel()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     vi.runAllTimers();
     expect(task).not.toHaveBeenCalled();

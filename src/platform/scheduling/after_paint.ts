@@ -20,10 +20,13 @@ export class AfterPaint {
     });
   }
 
-  cancel(): void {
+  /** Drops the waiting run; answers whether one was waiting. */
+  cancel(): boolean {
+    const waiting = this.frame !== null || this.timer !== null;
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     if (this.timer !== null) clearTimeout(this.timer);
     this.frame = null;
     this.timer = null;
+    return waiting;
   }
 }
