@@ -16,7 +16,9 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
-  retries: 0,
+  // One retry: two tests that press keys straight after a route or an overlay closes
+  // fail now and then on a cold machine; a retried pass is reported as "flaky", not hidden.
+  retries: 1,
   timeout: 60_000,
   reporter: [["list"]],
   outputDir: "test-results",
