@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Toast, toastDurationMs } from "./toast";
-import { ToastHost } from "./toast_host";
+import { LoadingOverlay, Toast, toastDurationMs } from "./toast";
+import { LoadingHost, ToastHost } from "./toast_host";
 
 afterEach(() => {
   cleanup();
@@ -21,5 +21,22 @@ describe("the toast for the screen reader", () => {
     act(() => vi.advanceTimersByTime(toastDurationMs));
     expect(screen.getByRole("status")).toBe(region);
     expect(screen.queryByTestId("toast")).toBeNull();
+  });
+});
+
+describe("the loading overlay", () => {
+  it("holds the page's keys while it shows and gives them back when it goes", () => {
+    const calls: string[] = [];
+    render(
+      <LoadingHost
+        view={(message) => <span>{message}</span>}
+        onBlockingChange={(blocking) => calls.push(blocking ? "paused" : "live")}
+      />,
+    );
+    act(() => LoadingOverlay.show("请稍候"));
+    expect(screen.getByTestId("loading-overlay")).toHaveTextContent("请稍候");
+    act(() => LoadingOverlay.dismiss());
+    expect(screen.queryByTestId("loading-overlay")).toBeNull();
+    expect(calls).toEqual(["live", "paused", "live"]);
   });
 });

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
 import { LoadingOverlay, Toast } from "./toast";
 
 /**
@@ -40,7 +40,9 @@ export function LoadingHost({
   const [message, setMessage] = useState<string | null>(null);
   useEffect(() => LoadingOverlay.listen(setMessage), []);
   const blocking = message !== null;
-  useEffect(() => {
+  // In the task that adds or removes the overlay: a key pressed right after it
+  // has gone must reach the page (a deferred effect left the keys paused for that frame).
+  useLayoutEffect(() => {
     onBlockingChange?.(blocking);
   }, [blocking, onBlockingChange]);
   if (message === null) return null;
