@@ -128,7 +128,9 @@ test("browses categories page by page, searches, opens a game and comes back", a
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/game_detail");
   expect(await currentArguments(page)).toEqual({ game_id: "g1002", game_name: "雾港钟声" });
-  // Back first dismisses the detail request's loading overlay, if it still shows.
+  // Once the detail has arrived and its requests are done: Back first dismisses a loading overlay
+  // that shows, and the overlay may not be there yet right after the push.
+  await expect(currentRoute(page, "/game_detail").getByTestId("detail-name")).toHaveText("雾港钟声");
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/game_search");
