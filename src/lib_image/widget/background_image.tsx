@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
+import { ImageCache } from "../../platform/image/image_cache";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
 import { assetUrl } from "../image_assets";
@@ -12,7 +13,7 @@ export interface BackgroundImageProps {
   onLoaded?: () => void;
   /**
    * Network addresses that may be shown next (a selection's neighbours). They
-   * are drawn hidden once the browser is idle, and the one shown before stays
+   * are fetched at once and drawn hidden once the browser is idle, and the one shown before stays
    * drawn, so moving to any of them only changes which one is visible.
    */
   ahead?: readonly string[];
@@ -61,6 +62,10 @@ function NetworkBackground({
   onLoaded?: () => void;
   ahead?: readonly string[];
 }): ReactNode {
+  // Fetched at once, so even a step taken before the idle drawing shows no dark frame.
+  useEffect(() => {
+    for (const u of ahead) if (u.startsWith("http")) void ImageCache.preload(u);
+  }, [ahead]);
   const idleAhead = useIdleValue(ahead, noAddresses, sameEntries);
   const wanted = new Set([path, ...idleAhead.filter((u) => u.startsWith("http"))]);
   const previous = useRef<string | null>(null);

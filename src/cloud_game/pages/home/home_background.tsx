@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { type ReactNode, useEffect, useMemo } from "react";
-import { ImageCache } from "../../../platform/image/image_cache";
+import { type ReactNode, useMemo } from "react";
 import { useAtomValueLater } from "../../../lib_common/utils/use_atom_value_later";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
@@ -20,13 +19,6 @@ export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
     () => banners.findIndex((b) => (b.image3 ?? "") === background),
     [banners, background],
   );
-  // Fetch the neighbours' backgrounds ahead, so moving to them shows no dark frame.
-  useEffect(() => {
-    for (const i of [index - 1, index + 1]) {
-      const url = banners[i]?.image3;
-      if (url?.startsWith("http")) void ImageCache.preload(url);
-    }
-  }, [index, banners]);
   const ahead = useMemo(
     () => [banners[index - 1]?.image3 ?? "", banners[index + 1]?.image3 ?? ""].filter((u) => u !== ""),
     [banners, index],

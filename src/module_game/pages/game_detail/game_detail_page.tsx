@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { Fragment, type ReactNode, useEffect, useMemo } from "react";
-import { ImageCache } from "../../../platform/image/image_cache";
+import { Fragment, type ReactNode, useMemo } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -86,15 +85,7 @@ function DetailBackground({ model }: { model: GameDetailModel }): ReactNode {
   const url = useAtomValue(pageState.selectedUrl);
   const index = useAtomValue(pageState.selectedIndex);
   const detail = useAtomValue(pageState.detail);
-  // The neighbours' pictures are fetched ahead, so stepping to them shows no dark frame.
-  useEffect(() => {
-    const shots = detail?.smallImagesUrl ?? [];
-    for (const i of [index - 1, index + 1]) {
-      const next = shots[i];
-      if (next?.startsWith("http")) void ImageCache.preload(next);
-    }
-  }, [index, detail]);
-  // Drawn hidden ahead too, so stepping to a neighbour only changes which picture is visible.
+  // The neighbours' pictures, fetched and drawn hidden ahead: stepping to one only changes which is visible.
   const ahead = useMemo(() => {
     const shots = detail?.smallImagesUrl ?? [];
     return [shots[index - 1] ?? "", shots[index + 1] ?? ""].filter((u) => u.startsWith("http"));
