@@ -26,7 +26,7 @@ export default defineConfig({
           include: ["src/**/*.test.{ts,tsx}"],
           setupFiles: ["./src/test_setup.ts"],
           // Libraries that import React go through the aliases too, so they share the app's one renderer.
-          server: { deps: { inline: ["@testing-library/react", "jotai", /@noriginmedia\//] } },
+          server: { deps: { inline: ["@testing-library/react", "jotai"] } },
         },
       },
       {

@@ -1,8 +1,8 @@
-import { SpatialNavigation } from "@noriginmedia/norigin-spatial-navigation";
 import { Provider } from "jotai/react";
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import type { AppStore } from "../platform/app_store";
 import { debugLog } from "../platform/debug_log";
+import { pauseFocusKeys, resumeFocusKeys } from "../platform/focus/focus_engine";
 import { NavigatorState } from "../platform/navigator/navigator_state";
 import { NavigatorView } from "../platform/navigator/navigator_view";
 import { listenBackKey } from "../platform/system/back_key";
@@ -158,8 +158,8 @@ export function CloudGame({ store }: { store: AppStore }): ReactNode {
 
   const onBlockingChange = useCallback((blocking: boolean) => {
     // Keys do not reach the page while the loading overlay covers it.
-    if (blocking) SpatialNavigation.pause();
-    else SpatialNavigation.resume();
+    if (blocking) pauseFocusKeys();
+    else resumeFocusKeys();
   }, []);
 
   return (

@@ -1,9 +1,6 @@
-import {
-  type FocusableComponent,
-  FocusContext,
-  useFocusable,
-} from "@noriginmedia/norigin-spatial-navigation";
-import { type CSSProperties, type ReactNode, useRef } from "react";
+import type { CSSProperties, ReactNode } from "react";
+import type { Direction } from "../../platform/focus/spatial";
+import { FocusRegionContext, useFocusable } from "../../platform/focus/use_focusable";
 
 export interface FocusGroupProps {
   children: ReactNode;
@@ -13,7 +10,7 @@ export interface FocusGroupProps {
    * child's key, or null to leave the group that way. With it the children are
    * never measured: a row or grid knows its neighbours by arithmetic.
    */
-  next?: (direction: string, fromKey: string) => string | null;
+  next?: (direction: Direction, fromKey: string) => string | null;
   /** The child that takes the focus when the group is entered from outside. */
   preferredChildKey?: string;
   style?: CSSProperties;
@@ -33,25 +30,18 @@ export function FocusGroup({
   style,
   testId,
 }: FocusGroupProps): ReactNode {
-  const latestNext = useRef(next);
-  latestNext.current = next;
-  const resolver = useRef((direction: string, fromKey: string, siblings: FocusableComponent[]) => {
-    const to = latestNext.current?.(direction, fromKey) ?? null;
-    return to === null ? null : (siblings.find((s) => s.focusKey === to) ?? null);
-  });
-  const { ref } = useFocusable<object, HTMLDivElement>({
+  const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
-    trackChildren: false,
+    focusable: true,
     saveLastFocusedChild: preferredChildKey === undefined,
-    preferredChildFocusKey: preferredChildKey,
-    measureChildrenLayout: next === undefined,
-    nextFocusResolver: next === undefined ? undefined : resolver.current,
+    preferredChildKey,
+    next,
   });
   return (
-    <FocusContext.Provider value={focusKey}>
+    <FocusRegionContext.Provider value={focusKey}>
       <div ref={ref} data-focus-group="" data-focus-key={focusKey} data-testid={testId} style={style}>
         {children}
       </div>
-    </FocusContext.Provider>
+    </FocusRegionContext.Provider>
   );
 }

@@ -1,4 +1,3 @@
-import { useFocusable } from "@noriginmedia/norigin-spatial-navigation";
 import {
   type CSSProperties,
   type MouseEvent,
@@ -8,6 +7,8 @@ import {
   useMemo,
   useRef,
 } from "react";
+import type { Direction } from "../../platform/focus/spatial";
+import { useFocusable } from "../../platform/focus/use_focusable";
 import { useRouteScope } from "../../platform/navigator/route_context";
 
 /** The focus node of one `FocusWidget`. */
@@ -32,7 +33,7 @@ export interface FocusWidgetProps {
   style?: CSSProperties;
   className?: string;
   /** Lets a screen use a direction key itself; answer true to move the focus as usual. */
-  onArrowPress?: (direction: string) => boolean;
+  onArrowPress?: (direction: Direction) => boolean;
   /** False keeps the element out of the focus order (it still takes taps). */
   focusable?: boolean;
   testId?: string;
@@ -57,17 +58,15 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
   latest.current = props;
   const hasFocusRef = useRef(false);
 
-  const { ref, focused, focusSelf, focusKey } = useFocusable<object, HTMLDivElement>({
+  const { ref, focused, focusSelf, focusKey } = useFocusable<HTMLDivElement>({
     focusKey: props.focusKey,
     focusable: props.focusable ?? true,
-    onEnterPress: (_p, details) => {
+    onEnter: (repeat) => {
       // OK held down repeats; only the first press activates.
-      if ((details.pressedKeys.enter ?? 0) > 1) return;
-      activate();
+      if (!repeat) activate();
     },
-    onArrowPress: (direction) => latest.current.onArrowPress?.(direction) ?? true,
-    onFocus: () => changed(true),
-    onBlur: () => changed(false),
+    onArrow: (direction) => latest.current.onArrowPress?.(direction) ?? true,
+    onFocusChange: changed,
   });
 
   const node = useMemo<FocusNode>(

@@ -1,18 +1,13 @@
-import {
-  type FocusableComponent,
-  type FocusableComponentLayout,
-  getCurrentFocusKey,
-  init,
-  ROOT_FOCUS_KEY,
-  SpatialNavigation,
-  setFocus,
-} from "@noriginmedia/norigin-spatial-navigation";
 import { GamepadInput } from "../gamepad/gamepad_input";
 import { browserGamepadSource } from "../gamepad/gamepad_source";
+import { onProcessReset } from "../single_instance";
 import { dispatchRemoteKey, listenHostButtons } from "../system/remote_keys";
+import { FocusTree } from "./focus_tree";
+import type { Direction } from "./spatial";
 
-/** A focus key that no element has: focusing it leaves nothing focused. */
-const nothingFocusKey = "kavelo:nothing";
+/** The app's one focus: every focusable element of every route is in it. */
+export const focusTree = new FocusTree();
+onProcessReset(() => focusTree.reset());
 
 /** Minimum time between two handled repeats of a held key. */
 export const keyThrottleMs = 120;
@@ -40,52 +35,54 @@ function dropExcessRepeats(event: KeyboardEvent): void {
   lastHandled = now;
 }
 
+const keyActions = new Map<number | string, Direction | "enter">([
+  [37, "left"],
+  [38, "up"],
+  [39, "right"],
+  [40, "down"],
+  [13, "enter"],
+  ["ArrowLeft", "left"],
+  ["ArrowUp", "up"],
+  ["ArrowRight", "right"],
+  ["ArrowDown", "down"],
+  ["Enter", "enter"],
+]);
+
 /**
- * An element's layout, read from the page only when a field is first used.
- * The engine asks for the layout of every element whose focus changes, to hand
- * it to callbacks that never read it; measuring then would force a layout of
- * the page on every key press. Navigation by position reads it, and so
- * measures, only the elements it compares. One `getBoundingClientRect` gives
- * all fields, in the page's coordinates, moved elements (transforms) included.
+ * What a key means to the focus: a direction, OK, or nothing. The key code
+ * decides when there is one, so a key an input method is composing with (229)
+ * is never taken for OK.
  */
-export function lazyLayout(node: HTMLElement): FocusableComponentLayout & { node: HTMLElement } {
-  let rect: DOMRect | null = null;
-  const read = (): DOMRect => {
-    rect ??= node.getBoundingClientRect();
-    return rect;
-  };
-  const parentRect = (): DOMRect | null => node.parentElement?.getBoundingClientRect() ?? null;
-  return {
-    node,
-    get left() {
-      return read().left;
-    },
-    get top() {
-      return read().top;
-    },
-    get right() {
-      return read().right;
-    },
-    get bottom() {
-      return read().bottom;
-    },
-    get width() {
-      return read().width;
-    },
-    get height() {
-      return read().height;
-    },
-    get x() {
-      return read().left - (parentRect()?.left ?? 0);
-    },
-    get y() {
-      return read().top - (parentRect()?.top ?? 0);
-    },
-  };
+function keyAction(event: KeyboardEvent): Direction | "enter" | null {
+  if (event.isComposing) return null;
+  return keyActions.get(event.keyCode || event.code || event.key) ?? null;
 }
 
-function measureLazily(component: FocusableComponent): Promise<FocusableComponentLayout> {
-  return Promise.resolve(lazyLayout(component.node as HTMLElement));
+/** Whether OK is down: its repeats while held never activate again. */
+let enterHeld = false;
+
+function onKeyDown(event: KeyboardEvent): void {
+  const action = keyAction(event);
+  if (action === null) return;
+  // The page never scrolls or clicks by these keys itself: the focus moves instead.
+  event.preventDefault();
+  event.stopPropagation();
+  if (action === "enter") {
+    const repeat = enterHeld;
+    enterHeld = true;
+    focusTree.enter(repeat);
+  } else {
+    focusTree.navigate(action);
+  }
+}
+
+function onKeyUp(event: KeyboardEvent): void {
+  if (keyAction(event) === "enter") enterHeld = false;
+}
+
+/** A release the page never hears of (the window lost the focus) must not leave OK held. */
+function onWindowBlur(): void {
+  enterHeld = false;
 }
 
 /**
@@ -106,11 +103,9 @@ export function startFocusEngine(): void {
     gamepads = new GamepadInput(source, dispatchRemoteKey);
     gamepads.start();
   }
-  init({
-    shouldFocusDOMNode: true,
-    domNodeFocusOptions: { preventScroll: true },
-    layoutAdapter: { measureLayout: measureLazily },
-  });
+  window.addEventListener("keydown", onKeyDown);
+  window.addEventListener("keyup", onKeyUp);
+  window.addEventListener("blur", onWindowBlur);
 }
 
 export function stopFocusEngine(): void {
@@ -121,25 +116,37 @@ export function stopFocusEngine(): void {
   stopHostButtons?.();
   stopHostButtons = null;
   window.removeEventListener("keydown", dropExcessRepeats, true);
-  SpatialNavigation.destroy();
+  window.removeEventListener("keydown", onKeyDown);
+  window.removeEventListener("keyup", onKeyUp);
+  window.removeEventListener("blur", onWindowBlur);
+  enterHeld = false;
+  focusTree.reset();
+}
+
+/** Keys stop moving the focus or activating anything (a loading overlay covers the page). */
+export function pauseFocusKeys(): void {
+  focusTree.pause();
+}
+
+export function resumeFocusKeys(): void {
+  focusTree.resume();
 }
 
 /** Moves the focus to the element (or into the container) with `focusKey`. */
 export function focusKey(key: string): void {
-  void setFocus(key);
+  focusTree.focus(key);
 }
 
 /** Takes the focus away from every element. */
 export function blurAll(): void {
-  void setFocus(nothingFocusKey);
+  focusTree.blur();
 }
 
-/** Nothing has the focus: none was given yet, or it was taken away from every element. */
-export function nothingFocused(): boolean {
-  const key = getCurrentFocusKey();
-  return !key || key === nothingFocusKey || key === ROOT_FOCUS_KEY;
+/** The element that has the focus, while it is drawn. */
+export function focusedElement(): HTMLElement | null {
+  return focusTree.focusedNode;
 }
 
-export function currentFocusKey(): string {
-  return getCurrentFocusKey();
+export function currentFocusKey(): string | null {
+  return focusTree.currentKey;
 }

@@ -1,4 +1,3 @@
-import { FocusContext, useFocusable } from "@noriginmedia/norigin-spatial-navigation";
 import {
   type CSSProperties,
   type ReactNode,
@@ -9,7 +8,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { blurAll, currentFocusKey, focusKey, nothingFocused } from "../focus/focus_engine";
+import { blurAll, currentFocusKey, focusedElement, focusKey } from "../focus/focus_engine";
+import { FocusRegionContext, useFocusable } from "../focus/use_focusable";
 import type { NavigatorState, RouteEntry } from "./navigator_state";
 import { RouteContext, type RouteScope } from "./route_context";
 import { playOpacity } from "./transition";
@@ -28,12 +28,12 @@ interface RouteHostProps {
 }
 
 function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
-  const { ref } = useFocusable<object, HTMLDivElement>({
+  const { ref } = useFocusable<HTMLDivElement>({
     focusKey: entry.focusKey,
     // Focus never leaves the top route: arrows stop at its edges, and only the
     // top route is a target when nothing has the focus.
     focusable: current,
-    isFocusBoundary: true,
+    boundary: true,
     saveLastFocusedChild: true,
     forceFocus: true,
     autoRestoreFocus: false,
@@ -61,7 +61,7 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
   }, [status, entry, navigator, ref]);
 
   return (
-    <FocusContext.Provider value={entry.focusKey}>
+    <FocusRegionContext.Provider value={entry.focusKey}>
       <RouteContext.Provider value={scope}>
         <div
           ref={ref}
@@ -80,7 +80,7 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
           <Suspense fallback={null}>{content}</Suspense>
         </div>
       </RouteContext.Provider>
-    </FocusContext.Provider>
+    </FocusRegionContext.Provider>
   );
 }
 
@@ -94,12 +94,9 @@ const enterFrames = 30;
  * itself holds it, or the element that has it is in a covered page.
  */
 function needsEntering(navigator: NavigatorState, entry: RouteEntry): boolean {
-  if (nothingFocused()) return true;
   const key = currentFocusKey();
-  if (navigator.entries.some((e) => e.focusKey === key)) return true;
-  // Focus elements carry their focus key, so the element the engine has focused can be placed.
-  const focused = document.querySelector(`[data-focus-key="${CSS.escape(key)}"]`);
-  const route = focused?.closest("[data-route-key]") ?? null;
+  if (key === null || navigator.entries.some((e) => e.focusKey === key)) return true;
+  const route = focusedElement()?.closest("[data-route-key]") ?? null;
   return route === null || route.getAttribute("data-route-key") !== entry.focusKey;
 }
 

@@ -1,0 +1,223 @@
+import { describe, expect, it } from "vitest";
+import { type FocusableOptions, FocusTree } from "./focus_tree";
+import type { Direction } from "./spatial";
+
+interface Placed {
+  node: HTMLElement;
+  options: FocusableOptions;
+  remove(): void;
+}
+
+/** A tree with a log of focus changes and of DOM focus, over elements placed by hand. */
+function tree() {
+  const t = new FocusTree();
+  const log: string[] = [];
+  const domFocused: string[] = [];
+  const placed = new Map<string, Placed>();
+  const add = (
+    key: string,
+    parentKey: string | null,
+    box: [left: number, top: number, width: number, height: number] = [0, 0, 0, 0],
+    options: Partial<FocusableOptions> = {},
+  ): Placed => {
+    const [left, top, width, height] = box;
+    const node = {
+      getBoundingClientRect: () => ({ left, top, right: left + width, bottom: top + height }),
+      focus: () => domFocused.push(key),
+    } as unknown as HTMLElement;
+    const p: Placed = { node, options: { focusable: true, ...options }, remove: () => {} };
+    p.remove = t.add({
+      key,
+      parentKey,
+      node,
+      options: () => p.options,
+      focusChanged: (focused) => log.push(`${focused ? "+" : "-"}${key}`),
+    });
+    placed.set(key, p);
+    return p;
+  };
+  return { t, log, domFocused, add, placed };
+}
+
+/** A route (a boundary) with a row of three 100×50 cards and a button above the middle one. */
+function page() {
+  const h = tree();
+  h.add("route", null, [0, 0, 1000, 600], { boundary: true, forceFocus: true, autoRestoreFocus: false });
+  h.add("top", "route", [150, 0, 100, 40]);
+  h.add("row", "route", [0, 100, 1000, 50]);
+  for (const [i, key] of ["a", "b", "c"].entries()) h.add(key, "row", [i * 120, 100, 100, 50]);
+  return h;
+}
+
+describe("FocusTree", () => {
+  it("moves by position among siblings, then from region to region, never out of a boundary", () => {
+    const { t, log } = page();
+    t.focus("a");
+    const walk: [Direction, string][] = [
+      ["right", "b"],
+      ["right", "c"],
+      ["right", "c"], // the row's end, and the route's edge
+      ["up", "top"], // out of the row, to the button above
+      ["down", "c"], // back into the row: the card it last had
+      ["left", "b"],
+      ["left", "a"],
+      ["left", "a"],
+    ];
+    for (const [direction, expected] of walk) {
+      t.navigate(direction);
+      expect([direction, t.currentKey]).toEqual([direction, expected]);
+    }
+    expect(log.slice(0, 4)).toEqual(["+a", "-a", "+b", "-b"]);
+  });
+
+  it("prefers a neighbour in line over a nearer one off to the side", () => {
+    // 150 along in line costs less than 10 along and 50 across.
+    const { t, add } = tree();
+    add("r", null, [0, 0, 1000, 1000], { boundary: true });
+    add("from", "r", [0, 0, 100, 100]);
+    add("diagonal", "r", [110, 150, 100, 100]);
+    add("inLine", "r", [250, 10, 100, 100]);
+    t.focus("from");
+    t.navigate("right");
+    expect(t.currentKey).toBe("inLine");
+  });
+
+  it("lets a region with its own neighbours decide, measuring nothing", () => {
+    const { t, add } = tree();
+    let measured = 0;
+    add("r", null, [0, 0, 1000, 1000], { boundary: true });
+    const grid = add("grid", "r", [0, 0, 500, 500], {
+      next: (direction, from) => {
+        if (direction !== "right") return null;
+        return from === "g0" ? "g1" : from === "g1" ? "elsewhere" : null;
+      },
+    });
+    expect(grid.options.next).toBeDefined();
+    for (const key of ["g0", "g1"]) {
+      const p = add(key, "grid");
+      const read = p.node.getBoundingClientRect;
+      p.node.getBoundingClientRect = () => {
+        measured++;
+        return read();
+      };
+    }
+    add("beside", "r", [600, 0, 100, 100]);
+    t.focus("g0");
+    measured = 0;
+    t.navigate("right");
+    expect(t.currentKey).toBe("g1");
+    expect(measured).toBe(0);
+    // A key the region does not hold is no neighbour: the move leaves the region instead.
+    t.navigate("right");
+    expect(t.currentKey).toBe("beside");
+  });
+
+  it.each([
+    ["the child it had last", {}, "c"],
+    [
+      "its preferred child when it keeps no last one",
+      { saveLastFocusedChild: false, preferredChildKey: "b" },
+      "b",
+    ],
+    ["the child nearest the top left without either", { saveLastFocusedChild: false }, "a"],
+  ] as const)("entering a region focuses %s", (_case, rowOptions, expected) => {
+    const { t, placed } = page();
+    Object.assign(placed.get("row")?.options ?? {}, rowOptions);
+    t.focus("c");
+    t.focus("top");
+    t.focus("row");
+    expect(t.currentKey).toBe(expected);
+  });
+
+  it("asks the focused element first: false keeps the focus", () => {
+    const { t, placed } = page();
+    const seen: Direction[] = [];
+    t.focus("a");
+    Object.assign(placed.get("a")?.options ?? {}, {
+      onArrow: (d: Direction) => {
+        seen.push(d);
+        return false;
+      },
+    });
+    t.navigate("right");
+    expect(seen).toEqual(["right"]);
+    expect(t.currentKey).toBe("a");
+  });
+
+  it("gives a key pressed with nothing focused to the focusable route, and OK only to a focusable element", () => {
+    const { t, add, placed } = page();
+    add("covered", null, [0, 0, 1000, 600], { focusable: false, forceFocus: true });
+    t.navigate("down");
+    // The route's child nearest the top left is the row, and the row's its first card.
+    expect(t.currentKey).toBe("a");
+    const entered: boolean[] = [];
+    Object.assign(placed.get("a")?.options ?? {}, { onEnter: (repeat: boolean) => entered.push(repeat) });
+    t.enter(false);
+    t.enter(true);
+    Object.assign(placed.get("a")?.options ?? {}, { focusable: false });
+    t.enter(false);
+    expect(entered).toEqual([false, true]);
+  });
+
+  it("ignores keys while paused, and still takes focus requests", () => {
+    const { t } = page();
+    t.focus("a");
+    t.pause();
+    t.navigate("right");
+    t.focus("c");
+    expect(t.currentKey).toBe("c");
+    t.resume();
+    t.navigate("left");
+    expect(t.currentKey).toBe("b");
+  });
+
+  it("hands the focus to a key given before its element is drawn, once it is", () => {
+    const { t, add, log, domFocused } = page();
+    t.focus("later");
+    expect(t.currentKey).toBe("later");
+    expect(t.focusedNode).toBeNull();
+    add("later", "route", [0, 300, 100, 50]);
+    expect(t.focusedNode).not.toBeNull();
+    expect(log).toEqual(["+later"]);
+    expect(domFocused).toEqual(["later"]);
+  });
+
+  it("restores the focus in the region once the drawing that removed the focused element is done", async () => {
+    const { t, placed } = page();
+    t.focus("b");
+    placed.get("b")?.remove();
+    placed.get("c")?.remove();
+    expect(t.focusedNode).toBeNull();
+    await Promise.resolve();
+    expect(t.currentKey).toBe("a");
+  });
+
+  it("keeps the focus on an element drawn under the same key in the same drawing, and tells it", async () => {
+    const { t, placed, add, log } = page();
+    t.focus("b");
+    placed.get("b")?.remove();
+    add("b", "row", [120, 100, 100, 50]);
+    await Promise.resolve();
+    expect(t.currentKey).toBe("b");
+    expect(log).toEqual(["+b", "+b"]);
+  });
+
+  it("leaves nothing focused when the element goes from a region that does not restore, until a key enters it", async () => {
+    const { t, add } = page();
+    const lone = add("lone", "route", [0, 400, 100, 50]);
+    t.focus("lone");
+    lone.remove();
+    await Promise.resolve();
+    expect(t.focusedNode).toBeNull();
+    t.navigate("down");
+    expect(t.currentKey).toBe("a");
+  });
+
+  it("blur leaves nothing focused and tells the element", () => {
+    const { t, log } = page();
+    t.focus("a");
+    t.blur();
+    expect(t.currentKey).toBeNull();
+    expect(log).toEqual(["+a", "-a"]);
+  });
+});

@@ -1,0 +1,289 @@
+import { type Box, cheapest, type Direction, liesTowards, moveCost } from "./spatial";
+
+/** How a focusable element or region behaves; read each time it is used, so it may change freely. */
+export interface FocusableOptions {
+  /** False leaves it out of the focus order; a region that is not focusable cannot be entered. */
+  readonly focusable: boolean;
+  /** Direction keys never leave this region. */
+  readonly boundary?: boolean;
+  /** Entering the region again focuses the child it had last (default true). */
+  readonly saveLastFocusedChild?: boolean;
+  /** The child entering the region focuses, when it has no last child to return to. */
+  readonly preferredChildKey?: string;
+  /** When the focused child goes away, the region gives the focus to another child (default true). */
+  readonly autoRestoreFocus?: boolean;
+  /** A key pressed while nothing has the focus may give it to this region. */
+  readonly forceFocus?: boolean;
+  /**
+   * Where a direction key moves from a child (by key): a sibling's key, or
+   * null to leave the region that way. Without it the children are compared by position.
+   */
+  readonly next?: (direction: Direction, fromKey: string) => string | null;
+  /** OK on the focused element; `repeat` while OK is held down. */
+  readonly onEnter?: (repeat: boolean) => void;
+  /** A direction key on the focused element: false keeps the focus where it is. */
+  readonly onArrow?: (direction: Direction) => boolean;
+}
+
+/** What a focusable element or region gives the tree when it appears. */
+export interface FocusableEntry {
+  readonly key: string;
+  /** The region it belongs to; null for the top level. */
+  readonly parentKey: string | null;
+  readonly node: HTMLElement;
+  options(): FocusableOptions;
+  /** Told each time it gains or loses the focus. */
+  focusChanged(focused: boolean): void;
+}
+
+interface Registered {
+  readonly entry: FocusableEntry;
+  lastFocusedChildKey: string | null;
+}
+
+const origin: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+
+function boxOf(registered: Registered): Box {
+  return registered.entry.node.getBoundingClientRect();
+}
+
+/**
+ * The focus: a tree of focusable elements grouped in regions, the one element
+ * that has the focus, and how OK and the direction keys move it. Everything
+ * happens at once, in the task of the key or the request: a key is never
+ * queued behind another, never dropped, and never answered after the next one.
+ */
+export class FocusTree {
+  private readonly _entries = new Map<string, Registered>();
+  /** Children by their region's key, in the order they appeared (which decides ties). */
+  private readonly _children = new Map<string | null, Set<Registered>>();
+  private _currentKey: string | null = null;
+  /** The element told it has the focus, while it is still there. */
+  private _focused: Registered | null = null;
+  /** The regions holding the focused element, innermost first. */
+  private _focusedPath: string[] = [];
+  private _restoreKey: string | null = null;
+  private _restoreQueued = false;
+  private _paused = false;
+
+  /** Moves the browser's own focus with this one, so text fields and the screen reader follow. */
+  focusesDomNodes = true;
+
+  /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
+  get currentKey(): string | null {
+    return this._currentKey;
+  }
+
+  /** The element that has the focus, while it is there. */
+  get focusedNode(): HTMLElement | null {
+    return this._focused?.entry.node ?? null;
+  }
+
+  has(key: string): boolean {
+    return this._entries.has(key);
+  }
+
+  /** Adds an element or region; returns the function that removes it again. */
+  add(entry: FocusableEntry): () => void {
+    const registered: Registered = { entry, lastFocusedChildKey: null };
+    const earlier = this._entries.get(entry.key);
+    // Two elements never share a key: the newer one stands for it.
+    if (earlier !== undefined) this._remove(earlier);
+    this._entries.set(entry.key, registered);
+    let siblings = this._children.get(entry.parentKey);
+    if (siblings === undefined) {
+      siblings = new Set();
+      this._children.set(entry.parentKey, siblings);
+    }
+    siblings.add(registered);
+    if (entry.key === this._currentKey) {
+      // The focus was given to this key before it was there (or to the element it replaces).
+      this.focus(entry.key);
+    } else if (this._focused !== null && this._pathOf(this._focused).includes(entry.key)) {
+      // A region drawn after the child that already has the focus.
+      this._rememberPath(this._focused);
+    }
+    return () => this._remove(registered);
+  }
+
+  /** Gives the focus to `key`: an element, or the child a region chooses (its last, its preferred or the first). */
+  focus(key: string): void {
+    this._restoreKey = null;
+    this._setCurrent(this._descend(key));
+  }
+
+  /** Leaves nothing focused. */
+  blur(): void {
+    this._restoreKey = null;
+    this._setCurrent(null);
+  }
+
+  /** Keys do nothing while paused (a loading overlay covers the page); focus requests still work. */
+  pause(): void {
+    this._paused = true;
+  }
+
+  resume(): void {
+    this._paused = false;
+  }
+
+  /** A direction key: to the neighbour in that direction, from region to region, never out of a boundary. */
+  navigate(direction: Direction): void {
+    if (this._paused) return;
+    const current = this._currentKey === null ? undefined : this._entries.get(this._currentKey);
+    if (current === undefined) {
+      const forced = cheapest(
+        [...this._entries.values()].filter(
+          (r) => r.entry.options().forceFocus === true && r.entry.options().focusable,
+        ),
+        (r) => moveCost("down", origin, boxOf(r)),
+      );
+      if (forced !== null) this.focus(forced.entry.key);
+      return;
+    }
+    if (current.entry.options().onArrow?.(direction) === false) return;
+    this._moveFrom(direction, current);
+  }
+
+  /** OK on the focused element. */
+  enter(repeat: boolean): void {
+    if (this._paused || this._currentKey === null) return;
+    const current = this._entries.get(this._currentKey);
+    if (current === undefined || !current.entry.options().focusable) return;
+    current.entry.options().onEnter?.(repeat);
+  }
+
+  /** Forgets the focus (a fresh app); the elements stay. */
+  reset(): void {
+    this._currentKey = null;
+    this._focused = null;
+    this._focusedPath = [];
+    this._restoreKey = null;
+    this._paused = false;
+  }
+
+  private _moveFrom(direction: Direction, from: Registered): void {
+    const parentKey = from.entry.parentKey;
+    const parent = parentKey === null ? undefined : this._entries.get(parentKey);
+    const next = parent?.entry.options().next;
+    let to: Registered | null = null;
+    if (next !== undefined) {
+      // The region knows its neighbours: nothing is measured.
+      const key = next(direction, from.entry.key);
+      const candidate = key === null ? undefined : this._entries.get(key);
+      if (
+        candidate !== undefined &&
+        candidate.entry.parentKey === parentKey &&
+        candidate.entry.options().focusable
+      ) {
+        to = candidate;
+      }
+    } else {
+      const fromBox = boxOf(from);
+      const boxes = new Map<Registered, Box>();
+      for (const sibling of this._children.get(parentKey) ?? []) {
+        if (sibling === from || !sibling.entry.options().focusable) continue;
+        const box = boxOf(sibling);
+        if (liesTowards(direction, fromBox, box)) boxes.set(sibling, box);
+      }
+      to = cheapest(boxes.keys(), (r) => moveCost(direction, fromBox, boxes.get(r) as Box));
+    }
+    if (to !== null) {
+      this.focus(to.entry.key);
+      return;
+    }
+    if (parent === undefined || parent.entry.options().boundary === true) return;
+    this._moveFrom(direction, parent);
+  }
+
+  private _descend(key: string): string {
+    const target = this._entries.get(key);
+    if (target === undefined) return key;
+    const children = [...(this._children.get(key) ?? [])].filter((c) => c.entry.options().focusable);
+    if (children.length === 0) return key;
+    const options = target.entry.options();
+    const usable = (k: string | null | undefined): k is string =>
+      k !== null && k !== undefined && this._entries.get(k)?.entry.options().focusable === true;
+    if (options.saveLastFocusedChild !== false && usable(target.lastFocusedChildKey)) {
+      return this._descend(target.lastFocusedChildKey);
+    }
+    if (usable(options.preferredChildKey)) return this._descend(options.preferredChildKey);
+    const first = cheapest(children, (c) => {
+      const box = boxOf(c);
+      return Math.abs(box.left) + Math.abs(box.top);
+    }) as Registered;
+    return this._descend(first.entry.key);
+  }
+
+  private _setCurrent(key: string | null): void {
+    const registered = key === null ? null : (this._entries.get(key) ?? null);
+    const before = this._focused;
+    this._currentKey = key;
+    this._focused = registered;
+    if (registered === null) {
+      this._focusedPath = [];
+      before?.entry.focusChanged(false);
+      return;
+    }
+    if (this.focusesDomNodes) registered.entry.node.focus({ preventScroll: true });
+    this._rememberPath(registered);
+    if (before === registered) return;
+    before?.entry.focusChanged(false);
+    registered.entry.focusChanged(true);
+  }
+
+  private _pathOf(registered: Registered): string[] {
+    const path: string[] = [];
+    let parentKey = registered.entry.parentKey;
+    while (parentKey !== null && !path.includes(parentKey)) {
+      path.push(parentKey);
+      parentKey = this._entries.get(parentKey)?.entry.parentKey ?? null;
+    }
+    return path;
+  }
+
+  /** Every region on the way up remembers which of its children leads to the focus. */
+  private _rememberPath(registered: Registered): void {
+    this._focusedPath = this._pathOf(registered);
+    let child = registered;
+    for (const key of this._focusedPath) {
+      const parent = this._entries.get(key);
+      if (parent === undefined) break;
+      parent.lastFocusedChildKey = child.entry.key;
+      child = parent;
+    }
+  }
+
+  private _remove(registered: Registered): void {
+    const { key, parentKey } = registered.entry;
+    if (this._entries.get(key) !== registered) return;
+    this._entries.delete(key);
+    this._children.get(parentKey)?.delete(registered);
+    const parent = parentKey === null ? undefined : this._entries.get(parentKey);
+    if (parent !== undefined && parent.lastFocusedChildKey === key) parent.lastFocusedChildKey = null;
+    const heldFocus = this._focused === registered || this._focusedPath.includes(key);
+    if (this._focused === registered) this._focused = null;
+    if (heldFocus && parent !== undefined && parent.entry.options().autoRestoreFocus !== false) {
+      this._restoreIn(parent.entry.key);
+    }
+  }
+
+  /**
+   * Gives the focus back inside the region once the drawing that removed the
+   * focused element is done: an element drawn in its place in the same
+   * drawing takes it over instead, and several removals restore once.
+   */
+  private _restoreIn(key: string): void {
+    this._restoreKey = key;
+    if (this._restoreQueued) return;
+    this._restoreQueued = true;
+    queueMicrotask(() => {
+      this._restoreQueued = false;
+      const target = this._restoreKey;
+      this._restoreKey = null;
+      // Focus given meanwhile, or the element back under the same key, wins.
+      if (target === null || this._focused !== null || !this._entries.has(target)) return;
+      this.focus(target);
+    });
+  }
+}
