@@ -107,7 +107,13 @@ describe("FocusTree", () => {
     t.navigate("right");
     expect(t.currentKey).toBe("g1");
     expect(measured).toBe(0);
-    // A key the region does not hold is no neighbour: the move leaves the region instead.
+    // A neighbour the region has not drawn yet takes the focus once it is; the key stays in the region.
+    t.navigate("right");
+    expect(t.currentKey).toBe("elsewhere");
+    expect(t.focusedNode).toBeNull();
+    add("elsewhere", "grid");
+    expect(t.focusedNode).not.toBeNull();
+    // No neighbour that way: the move leaves the region.
     t.navigate("right");
     expect(t.currentKey).toBe("beside");
   });

@@ -16,7 +16,8 @@ export interface FocusableOptions {
   readonly forceFocus?: boolean;
   /**
    * Where a direction key moves from a child (by key): a sibling's key, or
-   * null to leave the region that way. Without it the children are compared by position.
+   * null to leave the region that way. Without it the children are compared by
+   * position. A key not drawn yet takes the focus once it is: the region draws it.
    */
   readonly next?: (direction: Direction, fromKey: string) => string | null;
   /** OK on the focused element; `repeat` while OK is held down. */
@@ -171,6 +172,13 @@ export class FocusTree {
       // The region knows its neighbours: nothing is measured.
       const key = next(direction, from.entry.key);
       const candidate = key === null ? undefined : this._entries.get(key);
+      if (key !== null && candidate === undefined) {
+        // A neighbour the region is still to draw (a list that mounts only what is near the
+        // view, a step ahead of its drawing on a slow box): it takes the focus once drawn,
+        // and the key never escapes the region meanwhile.
+        this.focus(key);
+        return;
+      }
       if (
         candidate !== undefined &&
         candidate.entry.parentKey === parentKey &&

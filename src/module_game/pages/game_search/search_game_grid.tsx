@@ -198,7 +198,12 @@ export function SearchGameGrid({
       preferredChildKey={games.length > 0 ? cellKey(group, 0) : undefined}
       next={(direction, from) => {
         const to = nextCell(direction, Number(from.slice(group.length + 1)), games.length);
-        return to === null ? null : cellKey(group, to);
+        if (to === null) return null;
+        // Keys faster than the box paints can outrun the rows mounted around the view:
+        // the row the focus goes to is drawn now, and takes the focus once drawn.
+        const row = Math.floor(to / gridColumns);
+        if (row < first || row >= end) setRange(([a, b]) => [Math.min(a, row), Math.max(b, row + 1)]);
+        return cellKey(group, to);
       }}
       style={{ position: "relative", height: rows * geometry.rowHeight }}
     >
