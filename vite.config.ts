@@ -50,9 +50,40 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+/**
+ * The app's one small style sheet goes into the page itself: a linked sheet holds
+ * back the splash's first paint until it has been fetched.
+ */
+function inlineStyleSheet(): Plugin {
+  return {
+    name: "kavelo-inline-css",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (bundle === undefined) return html;
+        return html.replace(
+          /<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g,
+          (tag, file: string) => {
+            const sheet = bundle[file];
+            // A sheet a script also loads (a page's own) stays a file.
+            const loadedByScript = Object.values(bundle).some(
+              (chunk) => chunk.type === "chunk" && chunk.code.includes(file.slice("assets/".length)),
+            );
+            if (sheet?.type !== "asset" || loadedByScript) return tag;
+            delete bundle[file];
+            return `<style>${String(sheet.source).replaceAll("</", "<\\/")}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [clientDirectivesAreNoise(), contentSecurityPolicy()],
+  plugins: [clientDirectivesAreNoise(), contentSecurityPolicy(), inlineStyleSheet()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: buildDefines(process.env),
