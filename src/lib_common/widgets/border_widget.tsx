@@ -3,8 +3,7 @@ import { AppColors } from "../constants/app_colors";
 import { cx } from "../utils/screen_utils";
 
 export interface BorderWidgetProps {
-  /** "focus": shown while the focus element around it has the focus, by the style sheet alone. */
-  showBorder: boolean | "focus";
+  showBorder: boolean;
   /** Corner radius as a CSS length or logical pixels; x(2) by default. */
   radius?: string | number;
   child: ReactNode;
@@ -16,15 +15,12 @@ export interface BorderWidgetProps {
  * border it keeps a transparent one of the same width, so the content never moves.
  */
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
-  const byFocus = showBorder === "focus";
   return (
     <div
-      data-border={byFocus ? "focus" : showBorder ? "shown" : "hidden"}
+      data-border={showBorder ? "shown" : "hidden"}
       style={{
-        border: `${cx(1)} solid ${byFocus ? "var(--kv-focus-border, transparent)" : showBorder ? AppColors.accent : "transparent"}`,
+        border: `${cx(1)} solid ${showBorder ? AppColors.accent : "transparent"}`,
         borderRadius: radius ?? cx(2),
-        // The colour the style sheet gives the border while the focus is here.
-        ...(byFocus ? { "--kv-focus-on": AppColors.accent } : {}),
         ...style,
       }}
     >

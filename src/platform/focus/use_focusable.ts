@@ -18,16 +18,11 @@ export interface UseFocusableOptions extends FocusableOptions {
   readonly focusKey?: string;
   /** Told each time the element gains or loses the focus, after its `focused` has changed. */
   readonly onFocusChange?: (focused: boolean) => void;
-  /**
-   * False: the element is not drawn again when its focus changes (`focused`
-   * stays false); its `data-has-focus` attribute alone shows the focus.
-   */
-  readonly drawsFocus?: boolean;
 }
 
 export interface Focusable<E extends HTMLElement> {
   readonly ref: RefObject<E | null>;
-  /** Whether the element has the focus, for its drawing (always false without `drawsFocus`). */
+  /** Whether the element has the focus; its drawing follows it. */
   readonly focused: boolean;
   readonly focusKey: string;
   focusSelf(): void;
@@ -59,9 +54,7 @@ export function useFocusable<E extends HTMLElement>(options: UseFocusableOptions
       node,
       options: () => latest.current,
       focusChanged: (now) => {
-        // At once, for the style sheet: the move's own frame shows it.
-        node.setAttribute("data-has-focus", now ? "true" : "false");
-        if (latest.current.drawsFocus !== false) setFocused(now);
+        setFocused(now);
         latest.current.onFocusChange?.(now);
       },
     });
