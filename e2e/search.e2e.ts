@@ -56,6 +56,10 @@ async function openSearch(page: Page): Promise<void> {
   await currentRoute(page, "/home").getByTestId("home-search").click();
   await waitForRoute(page, "/game_search");
   await expect(searchPage(page).getByTestId("search-tab-0")).toBeVisible();
+  // Open once the first category's covers are there: a Back while its request's
+  // loading overlay shows closes the overlay, not the page, as designed.
+  await expect(searchPage(page).getByTestId("game-cover-0")).toBeVisible();
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 }
 
 /** Runs a keyword search from the field, with the remote. */
