@@ -67,9 +67,6 @@ export class FocusTree {
   private _restoreQueued = false;
   private _paused = false;
 
-  /** Moves the browser's own focus with this one, so text fields and the screen reader follow. */
-  focusesDomNodes = true;
-
   /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
   get currentKey(): string | null {
     return this._currentKey;
@@ -78,10 +75,6 @@ export class FocusTree {
   /** The element that has the focus, while it is there. */
   get focusedNode(): HTMLElement | null {
     return this._focused?.entry.node ?? null;
-  }
-
-  has(key: string): boolean {
-    return this._entries.has(key);
   }
 
   /** Adds an element or region; returns the function that removes it again. */
@@ -100,8 +93,9 @@ export class FocusTree {
     if (entry.key === this._currentKey) {
       // The focus was given to this key before it was there (or to the element it replaces).
       this.focus(entry.key);
-    } else if (this._focused !== null && this._pathOf(this._focused).includes(entry.key)) {
-      // A region drawn after the child that already has the focus.
+    } else if (this._focused !== null && this._focusedPath.includes(entry.key)) {
+      // A region drawn after the child that already has the focus (the path ends at the first
+      // region not drawn yet).
       this._rememberPath(this._focused);
     }
     return () => this._remove(registered);
@@ -233,7 +227,8 @@ export class FocusTree {
       before?.entry.focusChanged(false);
       return;
     }
-    if (this.focusesDomNodes) registered.entry.node.focus({ preventScroll: true });
+    // The browser's own focus follows, so text fields and the screen reader do.
+    registered.entry.node.focus({ preventScroll: true });
     this._rememberPath(registered);
     if (before === registered) return;
     before?.entry.focusChanged(false);
