@@ -17,6 +17,8 @@ type Json = Record<string, unknown>;
 type HostWindow = Window & { __kaveloSimulatedHost: SimulatedHostControl };
 
 const gameChannel = "com.quorin.lib_game.GameChannel";
+/** The focus border's light green as the browser gives it back. */
+const focusBorderColour = "rgb(169, 232, 99)";
 
 async function detailOf(id: string): Promise<Json> {
   const response = await fetch(`${backend}/catalogue/api/game/details/get?game_id=${id}`);
@@ -141,10 +143,11 @@ test("OK on a card opens its detail: name, badge, labels, tags and screenshots; 
   await expectFocus(page, "start-game");
   const selected = detail.getByTestId(`screenshot-${shots.length - 2}`).locator("[data-border]");
   await expect(selected).toHaveAttribute("data-border", "shown");
-  await expect(detail.getByTestId("screenshot-0").locator("[data-border]")).toHaveAttribute(
-    "data-border",
-    "hidden",
-  );
+  await expect(selected).toHaveCSS("border-top-color", focusBorderColour);
+  // The others show the border only while they have the focus.
+  const other = detail.getByTestId("screenshot-0").locator("[data-border]");
+  await expect(other).toHaveAttribute("data-border", "focus");
+  await expect(other).toHaveCSS("border-top-color", "rgba(0, 0, 0, 0)");
 
   // The uploader element opens the notice of the game's source.
   await pressUntilFocused(page, "ArrowUp", "uploader");

@@ -42,7 +42,8 @@ export async function main(): Promise<void> {
     const hooks = await import("./test_hooks");
     hooks.installTestHooks();
   }
-  startFocusEngine();
+  // On a slow box the focus mark of a key goes out in its own frame, ahead of what follows.
+  startFocusEngine({ paintFirst: true });
   await screenConfig();
   releaseConfig();
   const container = document.getElementById("root");

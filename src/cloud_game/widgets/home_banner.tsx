@@ -186,16 +186,14 @@ const BannerCard = memo(
             !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
           }
         >
-          {(focused) => (
-            // The focus border sits inside the card's x(1) padding, so the pitch is the card width plus the spacing.
-            <div style={{ width: "100%", height: "100%", padding: cx(1), boxSizing: "border-box" }}>
-              <BorderWidget
-                showBorder={focused || current}
-                style={{ width: "100%", height: "100%", boxSizing: "border-box", overflow: "visible" }}
-                child={child}
-              />
-            </div>
-          )}
+          {/* The focus border sits inside the card's x(1) padding, so the pitch is the card width plus the spacing. */}
+          <div style={{ width: "100%", height: "100%", padding: cx(1), boxSizing: "border-box" }}>
+            <BorderWidget
+              showBorder={current ? true : "focus"}
+              style={{ width: "100%", height: "100%", boxSizing: "border-box", overflow: "visible" }}
+              child={child}
+            />
+          </div>
         </FocusWidget>
       </div>
     );

@@ -3,7 +3,8 @@ import { AppColors } from "../constants/app_colors";
 import { cx } from "../utils/screen_utils";
 
 export interface BorderWidgetProps {
-  showBorder: boolean;
+  /** "focus": shown while the focus element around it has the focus, by the style sheet alone. */
+  showBorder: boolean | "focus";
   /** Corner radius as a CSS length or logical pixels; x(2) by default. */
   radius?: string | number;
   child: ReactNode;
@@ -15,11 +16,16 @@ export interface BorderWidgetProps {
  * border it keeps a transparent one of the same width, so the content never moves.
  */
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
+  const byFocus = showBorder === "focus";
   return (
     <div
-      data-border={showBorder ? "shown" : "hidden"}
+      data-border={byFocus ? "focus" : showBorder ? "shown" : "hidden"}
       style={{
-        border: `${cx(1)} solid ${showBorder ? AppColors.accent : "transparent"}`,
+        // By focus, the style sheet colours it (from the focus element's attribute), so
+        // no colour is written here: an inline one would win over the sheet.
+        ...(byFocus
+          ? { borderWidth: cx(1), borderStyle: "solid", "--kv-focus-on": AppColors.accent }
+          : { border: `${cx(1)} solid ${showBorder ? AppColors.accent : "transparent"}` }),
         borderRadius: radius ?? cx(2),
         ...style,
       }}

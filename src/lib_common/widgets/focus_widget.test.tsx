@@ -201,3 +201,34 @@ describe("FocusWidget for the screen reader", () => {
     expect(screen.getByRole("tab", { name: "关于我们", selected: true })).toBe(screen.getByTestId("tab"));
   });
 });
+
+describe("FocusWidget with plain content", () => {
+  it("shows the focus through its attribute in the task of the move, and draws nothing again", async () => {
+    let draws = 0;
+    function Content(): ReactNode {
+      draws++;
+      return <span>card</span>;
+    }
+    const focusChanges: boolean[] = [];
+    render(
+      <>
+        <FocusWidget testId="a" autofocus onTap={() => {}}>
+          <Content />
+        </FocusWidget>
+        <FocusWidget testId="b" onTap={() => {}} onFocusChange={(n) => focusChanges.push(n.hasFocus)}>
+          <Content />
+        </FocusWidget>
+      </>,
+    );
+    await settle();
+    expect(screen.getByTestId("a")).toHaveAttribute("data-has-focus", "true");
+    const drawn = draws;
+    // No act(): nothing may wait for a drawing.
+    fireEvent.keyDown(window, { key: "ArrowDown" });
+    expect(screen.getByTestId("a")).toHaveAttribute("data-has-focus", "false");
+    expect(screen.getByTestId("b")).toHaveAttribute("data-has-focus", "true");
+    expect(focusChanges).toEqual([true]);
+    await settle();
+    expect(draws).toBe(drawn);
+  });
+});

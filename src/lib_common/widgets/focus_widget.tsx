@@ -19,8 +19,14 @@ export interface FocusNode {
 }
 
 export interface FocusWidgetProps {
-  /** The content, drawn for the current focus: `focused` is true while the element has it. */
-  children: (focused: boolean) => ReactNode;
+  /**
+   * The content. As a function it is drawn again for each change of the focus
+   * (`focused` is true while the element has it). As plain content it is never
+   * drawn again for the focus: the focus shows through the element's
+   * `data-has-focus`, which the style sheet and `BorderWidget`'s "focus" border
+   * follow in the very task of the move; the lists a remote walks use this.
+   */
+  children: ((focused: boolean) => ReactNode) | ReactNode;
   /** Run on activation: OK on the focused element, or a tap. */
   onTap: () => void;
   /** Run after every change of the focus node, gained or lost. */
@@ -67,6 +73,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
     },
     onArrow: (direction) => latest.current.onArrowPress?.(direction) ?? true,
     onFocusChange: changed,
+    drawsFocus: typeof props.children === "function",
   });
 
   const node = useMemo<FocusNode>(
@@ -138,7 +145,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
       onMouseDown={keepFocusOnTap}
       onClick={activate}
     >
-      {props.children(focused)}
+      {typeof props.children === "function" ? props.children(focused) : props.children}
     </div>
   );
 

@@ -1,5 +1,6 @@
 import { GamepadInput } from "../gamepad/gamepad_input";
 import { browserGamepadSource } from "../gamepad/gamepad_source";
+import { AfterPaint } from "../scheduling/after_paint";
 import { onProcessReset } from "../single_instance";
 import { dispatchRemoteKey, listenHostButtons } from "../system/remote_keys";
 import { FocusTree } from "./focus_tree";
@@ -85,6 +86,15 @@ function onWindowBlur(): void {
   enterHeld = false;
 }
 
+export interface FocusEngineOptions {
+  /**
+   * A move's own frame draws only the focus mark of the elements that show it
+   * by attribute; their notices and the browser's focus follow once it is
+   * painted (or before the next key, whichever comes first).
+   */
+  readonly paintFirst?: boolean;
+}
+
 /**
  * Starts the directional focus engine once: arrows move the focus by position,
  * Enter activates, and the browser's own focus follows so text fields work.
@@ -92,9 +102,10 @@ function onWindowBlur(): void {
  * API) arrive as the remote's own keys, so they take the same path, through
  * the same repeat drop.
  */
-export function startFocusEngine(): void {
+export function startFocusEngine(options: FocusEngineOptions = {}): void {
   if (started) return;
   started = true;
+  if (options.paintFirst === true) focusTree.deferFollowUps((flush) => new AfterPaint(flush));
   // Before the repeat drop, so the keys it makes of controller buttons pass it.
   stopHostButtons = listenHostButtons();
   window.addEventListener("keydown", dropExcessRepeats, true);
@@ -120,6 +131,7 @@ export function stopFocusEngine(): void {
   window.removeEventListener("keyup", onKeyUp);
   window.removeEventListener("blur", onWindowBlur);
   enterHeld = false;
+  focusTree.deferFollowUps(null);
   focusTree.reset();
 }
 

@@ -14,16 +14,22 @@ function tree() {
   const log: string[] = [];
   const domFocused: string[] = [];
   const placed = new Map<string, Placed>();
+  /** `data-has-focus` of the elements that mark their focus, by key. */
+  const marks = new Map<string, string>();
   const add = (
     key: string,
     parentKey: string | null,
     box: [left: number, top: number, width: number, height: number] = [0, 0, 0, 0],
     options: Partial<FocusableOptions> = {},
+    marksFocus = false,
   ): Placed => {
     const [left, top, width, height] = box;
     const node = {
       getBoundingClientRect: () => ({ left, top, right: left + width, bottom: top + height }),
       focus: () => domFocused.push(key),
+      setAttribute: (name: string, value: string) => {
+        if (name === "data-has-focus") marks.set(key, value);
+      },
     } as unknown as HTMLElement;
     const p: Placed = { node, options: { focusable: true, ...options }, remove: () => {} };
     p.remove = t.add({
@@ -32,11 +38,40 @@ function tree() {
       node,
       options: () => p.options,
       focusChanged: (focused) => log.push(`${focused ? "+" : "-"}${key}`),
+      marksFocus,
     });
     placed.set(key, p);
     return p;
   };
-  return { t, log, domFocused, add, placed };
+  return { t, log, domFocused, add, placed, marks };
+}
+
+/** A follow-up timer run by hand: `fire()` is the moment the move's frame has been painted. */
+function manualTimer() {
+  let flush: (() => void) | null = null;
+  let waiting = false;
+  return {
+    make: (f: () => void) => {
+      flush = f;
+      return {
+        schedule: () => {
+          waiting = true;
+        },
+        cancel: () => {
+          const was = waiting;
+          waiting = false;
+          return was;
+        },
+      };
+    },
+    get waiting() {
+      return waiting;
+    },
+    fire: () => {
+      waiting = false;
+      flush?.();
+    },
+  };
 }
 
 /** A route (a boundary) with a row of three 100×50 cards and a button above the middle one. */
@@ -225,5 +260,79 @@ describe("FocusTree", () => {
     t.blur();
     expect(t.currentKey).toBeNull();
     expect(log).toEqual(["+a", "-a"]);
+  });
+
+  describe("with follow-ups after the move's frame", () => {
+    /** A row of three cards that mark their focus, and a plain button above them. */
+    function markedRow() {
+      const h = tree();
+      const timer = manualTimer();
+      h.t.deferFollowUps(timer.make);
+      h.add("route", null, [0, 0, 1000, 600], { boundary: true });
+      h.add("top", "route", [150, 0, 100, 40]);
+      h.add("row", "route", [0, 100, 1000, 50]);
+      for (const [i, key] of ["a", "b", "c"].entries()) h.add(key, "row", [i * 120, 100, 100, 50], {}, true);
+      return { ...h, timer };
+    }
+
+    it("marks the move at once and tells the elements, and moves the browser's focus, once the frame is out", () => {
+      const { t, log, domFocused, marks, timer } = markedRow();
+      t.focus("a");
+      timer.fire();
+      log.length = 0;
+      domFocused.length = 0;
+
+      t.navigate("right");
+      expect(t.currentKey).toBe("b");
+      expect(Object.fromEntries(marks)).toEqual({ a: "false", b: "true" });
+      expect([log, domFocused, timer.waiting]).toEqual([[], [], true]);
+
+      timer.fire();
+      expect(log).toEqual(["-a", "+b"]);
+      expect(domFocused).toEqual(["b"]);
+    });
+
+    it("runs what earlier moves left, in order, before the next key or focus request acts", () => {
+      const { t, log, domFocused, timer } = markedRow();
+      t.focus("a");
+      t.navigate("right");
+      t.navigate("right");
+      expect(log).toEqual(["+a", "-a", "+b"]);
+      t.enter(false);
+      expect(log).toEqual(["+a", "-a", "+b", "-b", "+c"]);
+      t.focus("top");
+      // The plain button is told at once, and so is the card it took the focus from.
+      expect(log.slice(5)).toEqual(["-c", "+top"]);
+      expect(domFocused).toEqual(["a", "b", "c", "top"]);
+      timer.fire();
+      expect(log).toHaveLength(7);
+    });
+
+    it("tells elements that draw their own focus at once", () => {
+      const { t, log, domFocused, marks, timer } = markedRow();
+      t.focus("top");
+      expect([log, domFocused, marks.has("top")]).toEqual([["+top"], ["top"], false]);
+      t.navigate("down");
+      // Leaving the button is told at once; the card's own notice waits for the frame.
+      expect(log).toEqual(["+top", "-top"]);
+      expect(marks.get("a")).toBe("true");
+      timer.fire();
+      expect(log).toEqual(["+top", "-top", "+a"]);
+    });
+
+    it("drops what waits on a reset, and runs it when follow-ups go back to at once", () => {
+      const first = markedRow();
+      first.t.focus("a");
+      first.t.reset();
+      first.timer.fire();
+      expect(first.log).toEqual([]);
+
+      const second = markedRow();
+      second.t.focus("a");
+      second.t.deferFollowUps(null);
+      expect(second.log).toEqual(["+a"]);
+      second.t.navigate("right");
+      expect(second.log).toEqual(["+a", "-a", "+b"]);
+    });
   });
 });

@@ -35,6 +35,18 @@ export interface FocusableEntry {
   options(): FocusableOptions;
   /** Told each time it gains or loses the focus. */
   focusChanged(focused: boolean): void;
+  /**
+   * Its focus shows through its node's `data-has-focus` alone, which the tree
+   * sets in the task of the move; the rest of a change (the browser's focus,
+   * `focusChanged`) may then wait until the move's frame is painted.
+   */
+  readonly marksFocus?: boolean;
+}
+
+/** Runs `flush` later (once asked with `schedule`), at most once per request; `cancel` drops a waiting run. */
+export interface FollowUpTimer {
+  schedule(): void;
+  cancel(): boolean;
 }
 
 interface Registered {
@@ -66,6 +78,9 @@ export class FocusTree {
   private _restoreKey: string | null = null;
   private _restoreQueued = false;
   private _paused = false;
+  /** What a move left for after its frame, in order; run before anything else changes the focus. */
+  private _followUps: Array<() => void> = [];
+  private _followUpTimer: FollowUpTimer | null = null;
 
   /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
   get currentKey(): string | null {
@@ -75,6 +90,25 @@ export class FocusTree {
   /** The element that has the focus, while it is there. */
   get focusedNode(): HTMLElement | null {
     return this._focused?.entry.node ?? null;
+  }
+
+  /**
+   * From now on the follow-ups of a move by elements that mark their focus wait
+   * for `timer` (made around the tree's flush), so a key's own frame carries only
+   * the focus mark; null runs them at once again (and runs any still waiting).
+   */
+  deferFollowUps(makeTimer: ((flush: () => void) => FollowUpTimer) | null): void {
+    this._followUpTimer?.cancel();
+    this.flushFollowUps();
+    this._followUpTimer = makeTimer === null ? null : makeTimer(() => this.flushFollowUps());
+  }
+
+  /** Runs the follow-ups of earlier moves now. */
+  flushFollowUps(): void {
+    if (this._followUps.length === 0) return;
+    const waiting = this._followUps;
+    this._followUps = [];
+    for (const run of waiting) run();
   }
 
   /** Adds an element or region; returns the function that removes it again. */
@@ -124,6 +158,8 @@ export class FocusTree {
 
   /** A direction key: to the neighbour in that direction, from region to region, never out of a boundary. */
   navigate(direction: Direction): void {
+    // A key acts on everything the keys before it did.
+    this.flushFollowUps();
     if (this._paused) return;
     const current = this._currentKey === null ? undefined : this._entries.get(this._currentKey);
     if (current === undefined) {
@@ -142,6 +178,7 @@ export class FocusTree {
 
   /** OK on the focused element. */
   enter(repeat: boolean): void {
+    this.flushFollowUps();
     if (this._paused || this._currentKey === null) return;
     const current = this._entries.get(this._currentKey);
     if (current === undefined || !current.entry.options().focusable) return;
@@ -155,6 +192,8 @@ export class FocusTree {
     this._focusedPath = [];
     this._restoreKey = null;
     this._paused = false;
+    this._followUps = [];
+    this._followUpTimer?.cancel();
   }
 
   private _moveFrom(direction: Direction, from: Registered): void {
@@ -218,21 +257,56 @@ export class FocusTree {
   }
 
   private _setCurrent(key: string | null): void {
+    this.flushFollowUps();
     const registered = key === null ? null : (this._entries.get(key) ?? null);
     const before = this._focused;
     this._currentKey = key;
     this._focused = registered;
     if (registered === null) {
       this._focusedPath = [];
-      before?.entry.focusChanged(false);
+      if (before !== null) this._changed(before, false, this._waits(before));
       return;
     }
-    // The browser's own focus follows, so text fields and the screen reader do.
-    registered.entry.node.focus({ preventScroll: true });
+    // The browser's focus moves first, as the element's notice may look at it.
+    if (!this._waits(registered)) this._browserFocus(registered);
     this._rememberPath(registered);
-    if (before === registered) return;
-    before?.entry.focusChanged(false);
-    registered.entry.focusChanged(true);
+    if (before === registered) {
+      if (this._waits(registered)) this._later(() => this._browserFocus(registered));
+      return;
+    }
+    const waits = this._waits(registered);
+    // A loss is never told after the gain that follows it.
+    if (before !== null) this._changed(before, false, waits && this._waits(before));
+    this._changed(registered, true, waits);
+  }
+
+  /** Whether the element's follow-ups wait for the move's frame. */
+  private _waits(registered: Registered): boolean {
+    return registered.entry.marksFocus === true && this._followUpTimer !== null;
+  }
+
+  private _later(run: () => void): void {
+    this._followUps.push(run);
+    this._followUpTimer?.schedule();
+  }
+
+  /** Tells an element of its new focus: its mark at once, the rest now or after the move's frame. */
+  private _changed(registered: Registered, focused: boolean, later: boolean): void {
+    const { entry } = registered;
+    if (entry.marksFocus === true) entry.node.setAttribute("data-has-focus", String(focused));
+    if (!later) {
+      entry.focusChanged(focused);
+      return;
+    }
+    this._later(() => {
+      if (focused) this._browserFocus(registered);
+      entry.focusChanged(focused);
+    });
+  }
+
+  /** The browser's own focus follows, so text fields and the screen reader do. */
+  private _browserFocus(registered: Registered): void {
+    registered.entry.node.focus({ preventScroll: true });
   }
 
   private _pathOf(registered: Registered): string[] {

@@ -18,11 +18,17 @@ export interface UseFocusableOptions extends FocusableOptions {
   readonly focusKey?: string;
   /** Told each time the element gains or loses the focus, after its `focused` has changed. */
   readonly onFocusChange?: (focused: boolean) => void;
+  /**
+   * False: the element is not drawn again when its focus changes (`focused`
+   * stays false); its `data-has-focus` attribute alone shows the focus, set in
+   * the task of the move, and the notice may follow once that move is painted.
+   */
+  readonly drawsFocus?: boolean;
 }
 
 export interface Focusable<E extends HTMLElement> {
   readonly ref: RefObject<E | null>;
-  /** Whether the element has the focus; its drawing follows it. */
+  /** Whether the element has the focus, for its drawing (always false without `drawsFocus`). */
   readonly focused: boolean;
   readonly focusKey: string;
   focusSelf(): void;
@@ -53,8 +59,10 @@ export function useFocusable<E extends HTMLElement>(options: UseFocusableOptions
       parentKey,
       node,
       options: () => latest.current,
+      // Read once: whether the element is drawn for its focus is its kind, not its state.
+      marksFocus: latest.current.drawsFocus === false,
       focusChanged: (now) => {
-        setFocused(now);
+        if (latest.current.drawsFocus !== false) setFocused(now);
         latest.current.onFocusChange?.(now);
       },
     });

@@ -62,22 +62,20 @@ const Thumbnail = memo(function Thumbnail({
           !((direction === "left" && index === 0) || (direction === "right" && index === count - 1))
         }
       >
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused || selected}
-            radius={cx(4)}
-            style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
-            child={
-              <div
-                data-selected={selected ? "true" : "false"}
-                data-url={url}
-                style={{ width: "100%", height: "100%", borderRadius: cx(3), overflow: "hidden" }}
-              >
-                {loadGameImg(url)}
-              </div>
-            }
-          />
-        )}
+        <BorderWidget
+          showBorder={selected ? true : "focus"}
+          radius={cx(4)}
+          style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
+          child={
+            <div
+              data-selected={selected ? "true" : "false"}
+              data-url={url}
+              style={{ width: "100%", height: "100%", borderRadius: cx(3), overflow: "hidden" }}
+            >
+              {loadGameImg(url)}
+            </div>
+          }
+        />
       </FocusWidget>
     </div>
   );

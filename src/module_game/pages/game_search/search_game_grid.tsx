@@ -79,18 +79,16 @@ const GameCell = memo(function GameCell({
           return true;
         }}
       >
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused}
-            radius={cx(5)}
-            style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
-            child={
-              <div style={{ width: "100%", height: "100%", borderRadius: cx(4), overflow: "hidden" }}>
-                {loadGameImg(game.shareImageUrl ?? "", picture, picture)}
-              </div>
-            }
-          />
-        )}
+        <BorderWidget
+          showBorder="focus"
+          radius={cx(5)}
+          style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
+          child={
+            <div style={{ width: "100%", height: "100%", borderRadius: cx(4), overflow: "hidden" }}>
+              {loadGameImg(game.shareImageUrl ?? "", picture, picture)}
+            </div>
+          }
+        />
       </FocusWidget>
       {/* The cover already carries the name for the screen reader. */}
       <div

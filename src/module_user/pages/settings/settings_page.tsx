@@ -50,29 +50,27 @@ const SettingEntry = memo(function SettingEntry({
         if (node.hasFocus) model.updateSelect(index);
       }}
     >
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused || selected}
-          child={
-            <div
-              data-selected={selected ? "true" : "false"}
-              style={{
-                height: cy(30),
-                boxSizing: "border-box",
-                paddingLeft: cx(30),
-                borderRadius: cx(4),
-                display: "flex",
-                alignItems: "center",
-                color: "#FFFFFF",
-                fontSize: csp(12),
-                whiteSpace: "nowrap",
-              }}
-            >
-              {entry.title}
-            </div>
-          }
-        />
-      )}
+      <BorderWidget
+        showBorder={selected ? true : "focus"}
+        child={
+          <div
+            data-selected={selected ? "true" : "false"}
+            style={{
+              height: cy(30),
+              boxSizing: "border-box",
+              paddingLeft: cx(30),
+              borderRadius: cx(4),
+              display: "flex",
+              alignItems: "center",
+              color: "#FFFFFF",
+              fontSize: csp(12),
+              whiteSpace: "nowrap",
+            }}
+          >
+            {entry.title}
+          </div>
+        }
+      />
     </FocusWidget>
   );
 });
