@@ -14,6 +14,7 @@ import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
+import { hearFocusNotices } from "../../platform/focus/focus_engine";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
 import { type BannerScroller, HomeBannerState } from "./home_banner_state";
@@ -243,8 +244,12 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
   };
   const stateRef = useRef<HomeBannerState | null>(null);
   if (stateRef.current === null) {
-    stateRef.current = new HomeBannerState(config, scroller, redraw, (fn) =>
-      requestAnimationFrame(() => fn()),
+    stateRef.current = new HomeBannerState(
+      config,
+      scroller,
+      redraw,
+      (fn) => requestAnimationFrame(() => fn()),
+      hearFocusNotices,
     );
   }
   const state = stateRef.current;

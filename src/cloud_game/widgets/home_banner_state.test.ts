@@ -61,14 +61,24 @@ function setup(count: number, index = 0) {
   const onIndex = vi.fn();
   const redraw = vi.fn();
   const frames: Array<() => void> = [];
+  /** Focus notices not delivered yet, as the focus engine holds them until a move's frame is out. */
+  const notices: Array<() => void> = [];
   const scroller = new FakeScroller(Math.max(0, count - 1) * pitch);
   const config: HomeBannerConfig = { count, itemWidth: 60, spacing: 5, index, onTap, onIndex };
-  const state = new HomeBannerState(config, scroller, redraw, (fn) => frames.push(fn));
+  const state = new HomeBannerState(
+    config,
+    scroller,
+    redraw,
+    (fn) => frames.push(fn),
+    () => {
+      for (const notice of notices.splice(0)) notice();
+    },
+  );
   /** Draws the next frame: runs what waited for it. */
   const nextFrame = () => {
     for (const fn of frames.splice(0)) fn();
   };
-  return { state, scroller, config, onTap, onIndex, redraw, nextFrame };
+  return { state, scroller, config, onTap, onIndex, redraw, nextFrame, notices };
 }
 
 describe("HomeBannerState.animateTo", () => {
@@ -105,6 +115,17 @@ describe("HomeBannerState.animateTo", () => {
     await scroller.finishNext();
     expect(state.animating).toBe(false);
     expect(onIndex).toHaveBeenCalledExactlyOnceWith(3);
+  });
+
+  it("hears a focus notice still waiting before it reports, so a press made meanwhile wins", async () => {
+    const { state, scroller, onIndex, notices } = setup(5);
+    void state.animateTo(1);
+    // Card 2 took the focus; its notice waits for the frame of the move.
+    notices.push(() => state.onFocusGained(2));
+    await scroller.finishNext();
+    expect(onIndex).not.toHaveBeenCalled();
+    await scroller.finishNext();
+    expect(onIndex).toHaveBeenCalledExactlyOnceWith(2);
   });
 
   it("lets only the newest of overlapping runs report, and keeps the flag until it ends", async () => {

@@ -43,6 +43,7 @@ export class HomeBannerState {
   private readonly _scroller: BannerScroller;
   private readonly _redraw: () => void;
   private readonly _afterNextFrame: (fn: () => void) => void;
+  private readonly _hearFocus: () => void;
   private _disposed = false;
   /** Counts `animateTo` runs, so a run that a newer one replaced knows it. */
   private _run = 0;
@@ -52,11 +53,17 @@ export class HomeBannerState {
     scroller: BannerScroller,
     redraw: () => void,
     afterNextFrame: (fn: () => void) => void,
+    /**
+     * Delivers the focus notices still waiting (a move's notice may follow its
+     * frame), so a scroll that ends hears of a press made meanwhile before it reports.
+     */
+    hearFocus: () => void = () => {},
   ) {
     this._config = config;
     this._scroller = scroller;
     this._redraw = redraw;
     this._afterNextFrame = afterNextFrame;
+    this._hearFocus = hearFocus;
     this.currentIndex = config.index;
     if (config.count > 0) this.focusTarget = this._clamp(config.index);
   }
@@ -138,6 +145,8 @@ export class HomeBannerState {
     const product = CalculateUtils.multiplication([quotient, extent]);
     const target = Math.max(0, Math.min(product, extent));
     await this._scroller.animateTo(target, bannerScrollMs);
+    // A card focused meanwhile whose notice still waits starts a newer run here.
+    this._hearFocus();
     if (this._disposed || run !== this._run) return;
     this.animating = false;
     this.scrollTarget = null;

@@ -149,6 +149,14 @@ export function focusKey(key: string): void {
   focusTree.focus(key);
 }
 
+/**
+ * Delivers now the focus notices that wait for a move's frame, so work that a
+ * timer or an answer starts acts on every press made before it.
+ */
+export function hearFocusNotices(): void {
+  focusTree.flushFollowUps();
+}
+
 /** Takes the focus away from every element. */
 export function blurAll(): void {
   focusTree.blur();
