@@ -61,16 +61,20 @@ afterEach(() => {
 });
 
 describe("CrossFade", () => {
-  it("without items ahead, keeps the shown item and the one shown before, hidden once faded", () => {
+  it("without items ahead, keeps the shown item and the one shown before; one faded out stays inert until the next change", () => {
     const { rerender } = render(<Fade index={0} />);
     expect(drawn()).toEqual({ a: "in" });
     rerender(<Fade index={1} />);
-    // Without animations the fade ends at once; the old one is dropped, as nothing may come back to it.
-    expect(drawn()).toEqual({ a: "hidden invisible inert", b: "in" });
+    // Without animations the fade ends at once. The end draws nothing: the faded item stays at
+    // opacity 0, out of reach, until the next change.
+    expect(drawn()).toEqual({ a: "out inert", b: "in" });
     rerender(<Fade index={2} />);
-    expect(drawn()).toEqual({ b: "hidden invisible inert", c: "in" });
+    // The one before the last is dropped, as nothing may come back to it.
+    expect(drawn()).toEqual({ b: "out inert", c: "in" });
+    rerender(<Fade index={1} />);
+    expect(drawn()).toEqual({ b: "in", c: "out inert" });
     rerender(<Fade index={null} />);
-    expect(drawn()).toEqual({ c: "hidden invisible inert" });
+    expect(drawn()).toEqual({ b: "out inert" });
   });
 
   it("draws the items ahead once idle, out of the layout, and shows one of them without drawing it anew", () => {
@@ -86,9 +90,9 @@ describe("CrossFade", () => {
     draws = [];
     rerender(<Fade index={2} ahead={[items[0], items[2]]} />);
     expect(screen.getByTestId("content-c")).toBe(node);
-    expect(drawn()).toEqual({ b: "hidden invisible inert", a: "hidden unlaid invisible inert", c: "in" });
-    // Only the two items whose state changed were drawn again.
-    expect(draws.sort()).toEqual(["b:hidden", "b:leaving", "c:shown"]);
+    expect(drawn()).toEqual({ b: "out inert", a: "hidden unlaid invisible inert", c: "in" });
+    // Only the two items whose state changed were drawn again, and the end of the fade drew nothing.
+    expect(draws.sort()).toEqual(["b:leaving", "c:shown"]);
   });
 
   it("keeps what may come next and the one shown before, and drops the rest once idle", () => {
@@ -104,7 +108,7 @@ describe("CrossFade", () => {
     // c was shown before d: it stays although no longer ahead.
     expect(drawn()).toEqual({
       b: "hidden invisible inert",
-      c: "hidden invisible inert",
+      c: "out inert",
       d: "in",
     });
   });

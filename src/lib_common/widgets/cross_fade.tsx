@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useLayoutEffect, useReducer, useRef } from "react";
+import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
 import { sameElement } from "../utils/same_element";
 import { sameEntries, useIdleValue } from "../utils/use_idle_value";
 
@@ -47,7 +47,6 @@ export function CrossFade<T>({
   outCurve,
   ahead = nothingAhead,
 }: CrossFadeProps<T>): ReactNode {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const entries = useRef<Entry<T>[]>([]);
   const idleAhead = useIdleValue(ahead, nothingAhead, sameEntries);
   const key = item === null ? null : keyOf(item);
@@ -92,10 +91,9 @@ export function CrossFade<T>({
           inCurve={inCurve}
           outCurve={outCurve}
           onOut={() => {
-            if (e.state === "leaving") {
-              e.state = "hidden";
-              redraw();
-            }
+            // Faded out, it stays at opacity 0 and is out of reach (inert) already: it is drawn as
+            // hidden with the next change, so the end of a fade costs no frame of its own.
+            if (e.state === "leaving") e.state = "hidden";
           }}
           content={render(e.item, e.state)}
         />

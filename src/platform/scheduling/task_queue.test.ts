@@ -43,11 +43,28 @@ describe("whenIdle", () => {
     const ran: string[] = [];
     whenIdle(() => ran.push("kept"));
     const cancel = whenIdle(() => ran.push("cancelled"));
+    whenIdle(() => {
+      ran.push("second");
+      // Asked while the batch runs: the next idle callback.
+      whenIdle(() => ran.push("later"));
+    });
     cancel();
     expect(ran).toEqual([]);
-    for (const fn of callbacks.values()) fn();
-    expect(ran).toEqual(["kept"]);
+    // One idle callback for everything waiting, so what it prepares is drawn in one go.
+    expect(callbacks.size).toBe(1);
+    const runAll = () => {
+      const batch = [...callbacks.values()];
+      callbacks.clear();
+      for (const fn of batch) fn();
+    };
+    runAll();
+    expect(ran).toEqual(["kept", "second"]);
+    runAll();
+    expect(ran).toEqual(["kept", "second", "later"]);
     expect(options[0]).toEqual({ timeout: 500 });
+    // Cancelling all that waits gives the idle callback back.
+    whenIdle(() => ran.push("dropped"))();
+    expect(callbacks.size).toBe(0);
   });
 
   it("falls back to a short timer where there are no idle callbacks", () => {

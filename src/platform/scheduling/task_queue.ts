@@ -37,17 +37,45 @@ export function inNextTask(fn: () => void): () => void {
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const idleTimeoutMs = 500;
 
+/** Idle work waiting for the one idle callback, in the order it was asked for. */
+const idleWaiting = new Set<Entry>();
+let idleRequest: (() => void) | null = null;
+
+function runIdleWork(): void {
+  idleRequest = null;
+  const batch = [...idleWaiting];
+  idleWaiting.clear();
+  for (const entry of batch) entry.fn?.();
+}
+
 /**
  * Runs `fn` when the browser has nothing else to do (within `idleTimeoutMs`
  * at the latest), so preparation ahead of time never holds up a key press.
+ * Everything waiting runs in the same idle callback: the views it prepares are
+ * then drawn and laid out once, in one frame, instead of once each.
  * Answers its cancel.
  */
 export function whenIdle(fn: () => void): () => void {
+  const entry: Entry = { fn };
+  idleWaiting.add(entry);
+  idleRequest ??= requestIdle(runIdleWork);
+  return () => {
+    entry.fn = null;
+    idleWaiting.delete(entry);
+    if (idleWaiting.size === 0 && idleRequest !== null) {
+      idleRequest();
+      idleRequest = null;
+    }
+  };
+}
+
+/** Asks for one idle callback; answers its cancel. */
+function requestIdle(run: () => void): () => void {
   if (typeof requestIdleCallback === "function") {
-    const id = requestIdleCallback(() => fn(), { timeout: idleTimeoutMs });
+    const id = requestIdleCallback(run, { timeout: idleTimeoutMs });
     return () => cancelIdleCallback(id);
   }
   // Without idle callbacks (older web views): after the next frame has been drawn.
-  const timer = setTimeout(fn, 50);
+  const timer = setTimeout(run, 50);
   return () => clearTimeout(timer);
 }
