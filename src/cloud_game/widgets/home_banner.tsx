@@ -10,11 +10,11 @@ import {
   useState,
 } from "react";
 import { Curves } from "../../platform/animation/cubic_bezier";
+import { hearFocusNotices } from "../../platform/focus/focus_engine";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
-import { hearFocusNotices } from "../../platform/focus/focus_engine";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
 import { type BannerScroller, HomeBannerState } from "./home_banner_state";
