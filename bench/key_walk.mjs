@@ -158,11 +158,26 @@ export function focusMoves(walk, prefix, bounceMs) {
     const next = walk.presses[i + 1]?.t ?? Number.POSITIVE_INFINITY;
     return focus.some((f) => f.t >= p.t && f.t < next);
   });
+  return { moved, bounces: countBounces(focus, walk.presses, bounceMs), moves: focus.length };
+}
+
+/**
+ * Focus bounces: an element takes the focus and hands it straight back (within
+ * `bounceMs`) to the one before it, with no second press to ask for the way
+ * back. Two presses in that time (a walk turning round while a slow page
+ * queues its keys) are the user's own X, Y, X and no bounce.
+ * @param {ReadonlyArray<{id: unknown, t: number}>} focus   focus moves, in order
+ * @param {ReadonlyArray<{t: number}>} presses             the presses, by their key events' time
+ * @param {number} bounceMs
+ */
+export function countBounces(focus, presses, bounceMs) {
   let bounces = 0;
   for (let i = 2; i < focus.length; i++) {
-    if (focus[i].id === focus[i - 2].id && focus[i].t - focus[i - 1].t < bounceMs) bounces++;
+    if (focus[i].id !== focus[i - 2].id || focus[i].t - focus[i - 1].t >= bounceMs) continue;
+    const asked = presses.filter((p) => p.t > focus[i - 2].t && p.t <= focus[i].t).length;
+    if (asked < 2) bounces++;
   }
-  return { moved, bounces, moves: focus.length };
+  return bounces;
 }
 
 /**

@@ -125,7 +125,7 @@ test("the settings: 关于我们 first; moving down selects each entry on the wa
   await expect(pane.getByTestId("settings-title")).toHaveText("设置");
   await expect(pane.locator('[data-testid^="setting-entry-"]')).toHaveText(settingsTitles);
   await expect(pane.getByTestId("settings-logout")).toHaveText("退出账号");
-  expect(await selectedEntry(page)).toBe(0);
+  await expect.poll(() => selectedEntry(page)).toBe(0);
   await expect(pane.getByTestId("about-page")).toBeVisible();
   await expect(pane.getByTestId("about-version")).toHaveText(/^version:\d+\.\d+\.\d+-\d+$/);
   await expectFocus(page, null);
@@ -150,14 +150,14 @@ test("the settings: 关于我们 first; moving down selects each entry on the wa
   for (let i = 1; i < settingsTitles.length; i++) {
     await page.keyboard.press("ArrowDown");
     await expectFocus(page, `setting-entry-${i}`);
-    expect(await selectedEntry(page)).toBe(i);
+    await expect.poll(() => selectedEntry(page)).toBe(i);
     await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", details[i]);
   }
   // Up again, one by one.
   for (let i = settingsTitles.length - 2; i >= 0; i--) {
     await page.keyboard.press("ArrowUp");
     await expectFocus(page, `setting-entry-${i}`);
-    expect(await selectedEntry(page)).toBe(i);
+    await expect.poll(() => selectedEntry(page)).toBe(i);
   }
 
   // 账号注销: only its title.
@@ -303,7 +303,7 @@ test("the consent page's and the login page's agreement links open the agreement
       "用户协议",
       "充值协议",
     ]);
-    expect(await selectedEntry(page)).toBe(selected);
+    await expect.poll(() => selectedEntry(page)).toBe(selected);
     await expect(settings(page).getByTestId("agreement-title")).toHaveText(title);
     if (selected === 1) await settledShot(page, "agreements-list");
     await page.keyboard.press("Escape");
@@ -316,7 +316,7 @@ test("the consent page's and the login page's agreement links open the agreement
   await waitForRoute(page, "/login");
   await currentRoute(page, "/login").getByTestId("link-user-agreement").click();
   await waitForRoute(page, "/settings");
-  expect(await selectedEntry(page)).toBe(1);
+  await expect.poll(() => selectedEntry(page)).toBe(1);
   // The recharge text: two paragraphs, no web view.
   await settings(page).getByTestId("setting-entry-2").click();
   await expect(settings(page).getByTestId("agreement-title")).toHaveText("充值协议");

@@ -3,6 +3,7 @@
 // navigator.getGamepads; and the frames the page asks for while no controller
 // is connected (before one is plugged in, and after it is unplugged).
 import { openHome, openPage, sleep } from "../browser.mjs";
+import { countBounces } from "../key_walk.mjs";
 import { MIN_BANNERS, WALK_PRESSES_EACH_WAY } from "./walk.mjs";
 
 /** Standard mapping: the D-pad's right and left. */
@@ -174,11 +175,7 @@ export async function runGamepad(env, throttle) {
       const next = record.presses[i + 1]?.t ?? Number.POSITIVE_INFINITY;
       return cardFocus.some((f) => f.t >= p.t && f.t < next);
     });
-    let bounces = 0;
-    for (let i = 2; i < cardFocus.length; i++) {
-      if (cardFocus[i].id === cardFocus[i - 2].id && cardFocus[i].t - cardFocus[i - 1].t < BOUNCE_MS)
-        bounces++;
-    }
+    const bounces = countBounces(cardFocus, record.presses, BOUNCE_MS);
     const moves = cardFocus.length;
     const atEnd = record.presses.length - movedPresses.length;
     const unsent = record.presses.filter((p) => p.key === null).length;

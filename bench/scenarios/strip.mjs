@@ -2,7 +2,7 @@
 // first home card's game right and left, one press per 250 ms. Each press
 // selects the next screenshot, which becomes the page background.
 import { focusedIn, openHomeAt } from "../browser.mjs";
-import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { countBounces, crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
 
 /** Right along the strip and back, seven times (the game has four screenshots). */
 export const STRIP_KEYS = /** @type {Array<"ArrowRight" | "ArrowLeft">} */ (
@@ -69,11 +69,7 @@ export async function runStrip(env, throttle) {
       return shotFocus.some((f) => f.t >= p.t && f.t < next);
     });
     // A bounce: a thumbnail takes the focus and hands it straight back to the one before it.
-    let bounces = 0;
-    for (let i = 2; i < shotFocus.length; i++) {
-      if (shotFocus[i].id === shotFocus[i - 2].id && shotFocus[i].t - shotFocus[i - 1].t < BOUNCE_MS)
-        bounces++;
-    }
+    const bounces = countBounces(shotFocus, presses, BOUNCE_MS);
     const blocking = probe.loafs
       .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
       .reduce((sum, l) => sum + l.blockingDuration, 0);

@@ -1,6 +1,6 @@
 // The home carousel walk: 40 presses of ArrowRight, then 40 of ArrowLeft, one per 250 ms.
 import { openHomeAt } from "../browser.mjs";
-import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { countBounces, crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
 import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
 
 export const WALK_PRESSES_EACH_WAY = 40;
@@ -73,11 +73,7 @@ export async function runWalk(env, throttle) {
     const atEnd = presses.filter((p) => !moved.includes(p));
 
     // A bounce: a card takes the focus and hands it straight back to the card before it.
-    let bounces = 0;
-    for (let i = 2; i < cardFocus.length; i++) {
-      if (cardFocus[i].id === cardFocus[i - 2].id && cardFocus[i].t - cardFocus[i - 1].t < BOUNCE_MS)
-        bounces++;
-    }
+    const bounces = countBounces(cardFocus, presses, BOUNCE_MS);
 
     const blocking = probe.loafs
       .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)

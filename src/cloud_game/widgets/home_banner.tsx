@@ -12,6 +12,7 @@ import {
 import { Curves } from "../../platform/animation/cubic_bezier";
 import { hearFocusNotices } from "../../platform/focus/focus_engine";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
+import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
@@ -290,12 +291,9 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     scroller.track = trackRef.current;
     const strip = stripRef.current;
     if (strip === null) return;
-    const measure = () => setStripWidth(strip.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(strip);
+    const stop = observeSize(strip, (size) => setStripWidth(size.width));
     return () => {
-      observer?.disconnect();
+      stop();
       scroller.stop();
       scroller.track = null;
     };

@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { observeSize } from "../../lib_common/utils/observe_size";
 
 /** The gradient of the mask for a space of `width` × `height`. */
 export function circleMaskGradient(width: number, height: number): string {
@@ -14,12 +15,7 @@ export function CircleMaskWidget(): ReactNode {
   useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
-    const measure = () => setSize({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize(el, setSize);
   }, []);
   return (
     <div

@@ -320,19 +320,28 @@ describe("FocusTree", () => {
       expect(log).toEqual(["+top", "-top", "+a"]);
     });
 
+    it("tells a focus the page asks for at once: only a key's move waits", () => {
+      const { t, log, domFocused, timer } = markedRow();
+      t.focus("a");
+      t.focus("c");
+      expect([log, domFocused, timer.waiting]).toEqual([["+a", "-a", "+c"], ["a", "c"], false]);
+    });
+
     it("drops what waits on a reset, and runs it when follow-ups go back to at once", () => {
       const first = markedRow();
       first.t.focus("a");
+      first.t.navigate("right");
       first.t.reset();
       first.timer.fire();
-      expect(first.log).toEqual([]);
+      expect(first.log).toEqual(["+a"]);
 
       const second = markedRow();
       second.t.focus("a");
-      second.t.deferFollowUps(null);
-      expect(second.log).toEqual(["+a"]);
       second.t.navigate("right");
+      second.t.deferFollowUps(null);
       expect(second.log).toEqual(["+a", "-a", "+b"]);
+      second.t.navigate("right");
+      expect(second.log).toEqual(["+a", "-a", "+b", "-b", "+c"]);
     });
   });
 });

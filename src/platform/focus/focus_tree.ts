@@ -81,6 +81,8 @@ export class FocusTree {
   /** What a move left for after its frame, in order; run before anything else changes the focus. */
   private _followUps: Array<() => void> = [];
   private _followUpTimer: FollowUpTimer | null = null;
+  /** A direction key is moving the focus: only such a move puts its follow-ups off. */
+  private _keyMove = false;
 
   /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
   get currentKey(): string | null {
@@ -93,9 +95,9 @@ export class FocusTree {
   }
 
   /**
-   * From now on the follow-ups of a move by elements that mark their focus wait
-   * for `timer` (made around the tree's flush), so a key's own frame carries only
-   * the focus mark; null runs them at once again (and runs any still waiting).
+   * From now on the follow-ups of a key's move between elements that mark their
+   * focus wait for `timer` (made around the tree's flush), so the key's own frame
+   * carries only the focus mark; null runs them at once again (and runs any still waiting).
    */
   deferFollowUps(makeTimer: ((flush: () => void) => FollowUpTimer) | null): void {
     this._followUpTimer?.cancel();
@@ -173,7 +175,12 @@ export class FocusTree {
       return;
     }
     if (current.entry.options().onArrow?.(direction) === false) return;
-    this._moveFrom(direction, current);
+    this._keyMove = true;
+    try {
+      this._moveFrom(direction, current);
+    } finally {
+      this._keyMove = false;
+    }
   }
 
   /** OK on the focused element. */
@@ -280,9 +287,13 @@ export class FocusTree {
     this._changed(registered, true, waits);
   }
 
-  /** Whether the element's follow-ups wait for the move's frame. */
+  /**
+   * Whether the element's follow-ups wait for the move's frame: only on a move
+   * by a direction key, whose frame must show the press at once. A focus asked
+   * for by the page (a new page's first element, a tap, a restore) is told at once.
+   */
   private _waits(registered: Registered): boolean {
-    return registered.entry.marksFocus === true && this._followUpTimer !== null;
+    return this._keyMove && registered.entry.marksFocus === true && this._followUpTimer !== null;
   }
 
   private _later(run: () => void): void {

@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { observeSize } from "../../../lib_common/utils/observe_size";
 import { cx, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
@@ -108,11 +109,7 @@ export function ScreenshotStrip({ model }: { model: GameDetailModel }): ReactNod
   useLayoutEffect(() => {
     const strip = stripRef.current;
     if (strip === null) return;
-    const measure = () => setViewWidth(strip.clientWidth);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(strip);
-    return () => observer?.disconnect();
+    return observeSize(strip, (size) => setViewWidth(size.width));
   }, []);
 
   useLayoutEffect(() => {

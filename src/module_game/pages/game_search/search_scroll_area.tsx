@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { observeSize } from "../../../lib_common/utils/observe_size";
 import { y } from "../../../lib_common/utils/screen_utils";
 import type { ScrollPosition } from "./scroll_position";
 import { keepVisible } from "./search_grid_layout";
@@ -55,11 +56,7 @@ export function SearchScrollArea({
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (view === null) return;
-    const measure = () => setViewHeight(view.clientHeight);
-    measure();
-    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
-    observer?.observe(view);
-    return () => observer?.disconnect();
+    return observeSize(view, (size) => setViewHeight(size.height));
   }, []);
 
   useLayoutEffect(() => {
