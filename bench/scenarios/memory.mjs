@@ -18,7 +18,7 @@ export const OBJECTS_NOTE =
 
 /**
  * Opens the page of the focused home card with OK and waits until its entrance
- * has finished (and, with `drawn`, until that selector shows), then closes it
+ * has finished and no loading overlay shows (and, with `drawn`, until that selector shows), then closes it
  * with Back and waits until the home page has the focus again. Keys only: the
  * host build measured here has no test hooks.
  * @param {import("playwright-core").Page} page
@@ -32,6 +32,8 @@ export async function openAndClose(page, timeout, drawn = null) {
       const el = document.querySelector('[data-route][data-current="true"]');
       if (el === null || el.getAttribute("data-route") === "/home") return false;
       if (ready !== null && document.querySelector(ready) === null) return false;
+      // Back dismisses a loading overlay before it closes a page: the page's own request must be done.
+      if (document.querySelector('[data-testid="loading-overlay"]') !== null) return false;
       return el.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
     },
     drawn,
