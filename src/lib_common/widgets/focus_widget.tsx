@@ -64,6 +64,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
   latest.current = props;
   const hasFocusRef = useRef(false);
 
+  const drawsFocus = typeof props.children === "function";
   const { ref, focused, focusSelf, focusKey } = useFocusable<HTMLDivElement>({
     focusKey: props.focusKey,
     focusable: props.focusable ?? true,
@@ -73,7 +74,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
     },
     onArrow: (direction) => latest.current.onArrowPress?.(direction) ?? true,
     onFocusChange: changed,
-    drawsFocus: typeof props.children === "function",
+    drawsFocus,
   });
 
   const node = useMemo<FocusNode>(
@@ -134,7 +135,8 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
       tabIndex={-1}
       data-focus-widget=""
       data-focus-key={focusKey}
-      data-has-focus={focused ? "true" : "false"}
+      // Plain content: the focus engine alone writes the attribute, in the task of the move.
+      data-has-focus={drawsFocus ? (focused ? "true" : "false") : undefined}
       data-testid={props.testId}
       role={props.role ?? "button"}
       aria-label={props.label}
