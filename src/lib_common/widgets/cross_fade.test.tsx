@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { recordAnimations } from "../../test_support/fake_animations";
 import { CrossFade, type FadeState } from "./cross_fade";
 
 interface Item {
@@ -111,5 +112,32 @@ describe("CrossFade", () => {
       c: "out inert",
       d: "in",
     });
+  });
+
+  it("lets go of a finished fade in, and holds a fade out until its item is hidden", () => {
+    const fake = recordAnimations();
+    try {
+      const { rerender } = render(<Fade index={0} />);
+      rerender(<Fade index={1} />);
+      const fadeOf = (id: string) => {
+        const found = fake.made.filter((a) => a.target.textContent === id);
+        return found[found.length - 1];
+      };
+      const inB = fadeOf("b");
+      const outA = fadeOf("a");
+      expect(inB.keyframes).toEqual([{ opacity: 0 }, { opacity: 1 }]);
+      expect(outA.keyframes).toEqual([{ opacity: 1 }, { opacity: 0 }]);
+      act(() => {
+        inB.finish();
+        outA.finish();
+      });
+      // The shown item is left to its own style (full opacity, no layer of its own).
+      expect(inB.cancel).toHaveBeenCalledOnce();
+      expect(outA.cancel).not.toHaveBeenCalled();
+      rerender(<Fade index={2} />);
+      expect(outA.cancel).toHaveBeenCalled();
+    } finally {
+      fake.restore();
+    }
   });
 });

@@ -142,7 +142,9 @@ const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, onOu
       state === "shown" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }],
       { duration: durationMs, easing: state === "shown" ? inCurve : outCurve, fill: "forwards" },
     );
-    if (state === "leaving") animation.onfinish = () => done.current();
+    // Shown, the finished fade lets go of the element (see playOpacity); leaving,
+    // it holds opacity 0 until the entry is hidden.
+    animation.onfinish = state === "leaving" ? () => done.current() : () => animation.cancel();
     return () => {
       animation.onfinish = null;
       animation.cancel();

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { cy } from "../../lib_common/utils/screen_utils";
+import { recordAnimations } from "../../test_support/fake_animations";
 import { assetUrl, ImageAssets } from "../image_assets";
 import { LoadingWidget } from "./loading_widget";
 
@@ -8,20 +9,6 @@ afterEach(() => {
   cleanup();
   Reflect.deleteProperty(HTMLElement.prototype, "animate");
 });
-
-/** jsdom has no Web Animations: a stand-in that records each animation and its cancel. */
-function recordAnimations(): { keyframes: unknown; options: unknown; cancel: ReturnType<typeof vi.fn> }[] {
-  const made: { keyframes: unknown; options: unknown; cancel: ReturnType<typeof vi.fn> }[] = [];
-  Object.defineProperty(HTMLElement.prototype, "animate", {
-    configurable: true,
-    value(keyframes: unknown, options: unknown) {
-      const cancel = vi.fn();
-      made.push({ keyframes, options, cancel });
-      return { cancel };
-    },
-  });
-  return made;
-}
 
 describe("LoadingWidget", () => {
   it("with an empty text shows only the spinner, without the gap", () => {
@@ -39,7 +26,7 @@ describe("LoadingWidget", () => {
   });
 
   it("turns clockwise once every 2 seconds without end, and stops when it goes away", () => {
-    const made = recordAnimations();
+    const { made } = recordAnimations();
     const { unmount } = render(<LoadingWidget />);
     expect(made).toHaveLength(1);
     expect(made[0].keyframes).toEqual([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }]);

@@ -24,6 +24,10 @@ export function playOpacity(
   });
   let stopped = false;
   animation.onfinish = () => {
+    // A finished fade to full opacity leaves the element as its own style draws
+    // it; a filling animation would keep it on a layer of its own, which the
+    // compositor blends through an extra surface on every later frame.
+    if (to === 1) animation.cancel();
     if (!stopped) done();
   };
   return () => {
