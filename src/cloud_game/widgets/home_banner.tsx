@@ -169,7 +169,10 @@ const BannerCard = memo(
       <div
         ref={ref}
         data-current-card={current ? "" : undefined}
-        style={{ position: "absolute", top: 0, left, width, height, transformOrigin: "0 0" }}
+        // An identity transform at rest: the growth's transform then never comes
+        // and goes, which would change the box its pictures are placed in and cost
+        // a layout of the strip when the growth ends.
+        style={{ position: "absolute", top: 0, left, width, height, transform: "translate(0px, 0px)", transformOrigin: "0 0" }}
       >
         <FocusWidget
           focusKey={cardKey(group, index)}

@@ -96,22 +96,25 @@ describe("CrossFade", () => {
     expect(draws.sort()).toEqual(["b:leaving", "c:shown"]);
   });
 
-  it("keeps what may come next and the one shown before, and drops the rest once idle", () => {
+  it("keeps what may come next and the one shown before, and drops the rest with the next change", () => {
     const { rerender } = render(<Fade index={1} ahead={[items[0], items[2]]} />);
     idle();
     rerender(<Fade index={2} ahead={[items[1], items[3]]} />);
     // Until idle, the old neighbours stay.
     expect(Object.keys(drawn()).sort()).toEqual(["a", "b", "c"]);
     idle();
-    expect(Object.keys(drawn()).sort()).toEqual(["b", "c", "d"]);
+    // Idle adds the new neighbour out of the layout and removes nothing: a removal on its own
+    // would lay the column out in a frame of its own.
+    expect(Object.keys(drawn()).sort()).toEqual(["a", "b", "c", "d"]);
     rerender(<Fade index={3} ahead={[items[1], items[3]]} />);
-    idle();
-    // c was shown before d: it stays although no longer ahead.
+    // c was shown before d: it stays although no longer ahead; a goes with the change.
     expect(drawn()).toEqual({
       b: "hidden invisible inert",
       c: "out inert",
       d: "in",
     });
+    idle();
+    expect(Object.keys(drawn()).sort()).toEqual(["b", "c", "d"]);
   });
 
   it("lets go of a finished fade in, and holds a fade out until its item is hidden", () => {

@@ -54,7 +54,8 @@ export function CrossFade<T>({
   const previousKey = useRef<string | null>(null);
   const list = entries.current;
   const wasShown = list.find((e) => e.state === "shown") ?? null;
-  if ((wasShown?.key ?? null) !== key) {
+  const changed = (wasShown?.key ?? null) !== key;
+  if (changed) {
     for (const e of list) if (e.state === "leaving") e.state = "hidden";
     if (wasShown !== null) {
       wasShown.state = "leaving";
@@ -70,10 +71,14 @@ export function CrossFade<T>({
     }
   }
   // Kept: what is shown or fading, what may come next, and the one shown before.
+  // Dropping happens only with a change of the shown item, whose frame lays the
+  // column out anyway: dropping a drawn entry on its own would cost a layout.
   const aheadKeys = new Set(idleAhead.map(keyOf));
-  entries.current = list.filter(
-    (e) => e.state !== "hidden" || aheadKeys.has(e.key) || e.key === previousKey.current,
-  );
+  if (changed) {
+    entries.current = list.filter(
+      (e) => e.state !== "hidden" || aheadKeys.has(e.key) || e.key === previousKey.current,
+    );
+  }
   for (const a of idleAhead) {
     const k = keyOf(a);
     const e = entries.current.find((x) => x.key === k);
@@ -90,11 +95,6 @@ export function CrossFade<T>({
           durationMs={durationMs}
           inCurve={inCurve}
           outCurve={outCurve}
-          onOut={() => {
-            // Faded out, it stays at opacity 0 and is out of reach (inert) already: it is drawn as
-            // hidden with the next change, so the end of a fade costs no frame of its own.
-            if (e.state === "leaving") e.state = "hidden";
-          }}
           content={render(e.item, e.state)}
         />
       ))}
@@ -118,14 +118,11 @@ interface FadingProps {
   durationMs: number;
   inCurve: string;
   outCurve: string;
-  onOut: () => void;
   content: ReactNode;
 }
 
-const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, onOut, content }: FadingProps) {
+const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, content }: FadingProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const done = useRef(onOut);
-  done.current = onOut;
   const drawn = useRef<FadeState | null>(null);
   // Each entry keeps its nodes from shown to leaving to hidden and back; a
   // change to shown fades in, a change to leaving fades out.
@@ -134,17 +131,16 @@ const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, onOu
     drawn.current = state;
     const el = ref.current;
     if (state === "hidden" || el === null || state === before) return;
-    if (typeof el.animate !== "function") {
-      if (state === "leaving") done.current();
-      return;
-    }
+    // Without Web Animations (a test document) the change is drawn at once.
+    if (typeof el.animate !== "function") return;
     const animation = el.animate(
       state === "shown" ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }],
       { duration: durationMs, easing: state === "shown" ? inCurve : outCurve, fill: "forwards" },
     );
-    // Shown, the finished fade lets go of the element (see playOpacity); leaving,
-    // it holds opacity 0 until the entry is hidden.
-    animation.onfinish = state === "leaving" ? () => done.current() : () => animation.cancel();
+    // Shown, the finished fade lets go of the element (see playOpacity). Leaving,
+    // it holds opacity 0, inert and out of reach, until the next change draws the
+    // entry as hidden: the end of a fade costs no frame of its own.
+    if (state === "shown") animation.onfinish = () => animation.cancel();
     return () => {
       animation.onfinish = null;
       animation.cancel();

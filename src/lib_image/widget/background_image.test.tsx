@@ -96,13 +96,17 @@ describe("BackgroundImage", () => {
       expect(images().find((img) => img.getAttribute("src") === c)).toBe(picture);
     });
 
-    it("keeps the one shown before and the new neighbours, and drops the rest", () => {
+    it("keeps the one shown before and the neighbours, and drops the rest only with a change of picture", () => {
       vi.useFakeTimers();
       const { rerender } = render(<BackgroundImage path={b} ahead={[a, c]} />);
       idle();
       rerender(<BackgroundImage path={c} ahead={[b, d]} />);
       idle();
-      expect(layers()).toEqual({ [b]: "hidden", [c]: "shown", [d]: "ahead" });
+      // Idle adds the new neighbour and removes nothing, which would lay the page out on its own.
+      expect(layers()).toEqual({ [b]: "hidden", [a]: "ahead", [c]: "shown", [d]: "ahead" });
+      rerender(<BackgroundImage path={d} ahead={[c]} />);
+      // With the change, a (neither shown before nor ahead any more) goes.
+      expect(layers()).toEqual({ [b]: "hidden", [c]: "hidden", [d]: "shown" });
     });
 
     it("tells a picture loaded while hidden as drawn when it is shown", () => {

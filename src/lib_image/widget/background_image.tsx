@@ -1,10 +1,10 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
-import { ImageCache } from "../../platform/image/image_cache";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
 import { assetUrl } from "../image_assets";
 import { CircleMaskWidget } from "./circle_mask_widget";
 import { NetworkImage } from "./network_image";
+import { usePreloadImages } from "./use_preload_images";
 
 export interface BackgroundImageProps {
   path: string;
@@ -63,17 +63,20 @@ function NetworkBackground({
   ahead?: readonly string[];
 }): ReactNode {
   // Fetched at once, so even a step taken before the idle drawing shows no dark frame.
-  useEffect(() => {
-    for (const u of ahead) if (u.startsWith("http")) void ImageCache.preload(u);
-  }, [ahead]);
+  usePreloadImages(ahead);
   const idleAhead = useIdleValue(ahead, noAddresses, sameEntries);
   const wanted = new Set([path, ...idleAhead.filter((u) => u.startsWith("http"))]);
   const previous = useRef<string | null>(null);
   const drawn = useRef<string[]>([]);
+  const drawnPath = useRef<string | null>(null);
   // The one shown before stays until the next change, so going straight back costs nothing either.
   if (previous.current !== null) wanted.add(previous.current);
-  // Layers keep their order: one that stays is never moved in the page.
-  const layers = drawn.current.filter((u) => wanted.has(u));
+  // Layers keep their order: one that stays is never moved in the page. They are
+  // dropped only with a change of the shown picture, whose frame lays the page out
+  // anyway: dropping a drawn layer on its own would cost a layout.
+  const changed = drawnPath.current !== path;
+  drawnPath.current = path;
+  const layers = changed ? drawn.current.filter((u) => wanted.has(u)) : drawn.current.slice();
   for (const u of wanted) if (!layers.includes(u)) layers.push(u);
   drawn.current = layers;
   useEffect(() => {

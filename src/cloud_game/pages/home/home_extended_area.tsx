@@ -7,6 +7,7 @@ import { CrossFade, type FadeState } from "../../../lib_common/widgets/cross_fad
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameBanner } from "../../../lib_game/entities/game_banner";
 import { NetworkImage } from "../../../lib_image/widget/network_image";
+import { usePreloadImages } from "../../../lib_image/widget/use_preload_images";
 import type { HomeModel } from "./home_model";
 
 const fadeMs = 70;
@@ -27,6 +28,9 @@ export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
     () => [banners[index - 1], banners[index + 1]].filter((b) => b !== undefined),
     [banners, index],
   );
+  // Their logos are fetched at once, so a column shown before its logo would have
+  // arrived is rare: a logo arriving later lays the column out again.
+  usePreloadImages(useMemo(() => ahead.map((b) => b.image4 ?? ""), [ahead]));
   return (
     <div
       style={{
