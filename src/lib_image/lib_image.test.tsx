@@ -58,7 +58,9 @@ describe("loadGameImg", () => {
   it("draws the placeholder as a dark box of the image's size holding the placeholder mark", () => {
     render(<div>{loadGameImg("https://img.example/a.png", 136, 76)}</div>);
     const style = placeholder().style;
-    expect([style.width, style.height, style.background]).toEqual(["136px", "76px", "rgb(32, 33, 37)"]);
+    expect([style.width, style.height]).toEqual(["136px", "76px"]);
+    // The colour is the placeholder class's, the same for every image.
+    expect(getComputedStyle(placeholder()).backgroundColor).toBe("rgb(32, 33, 37)");
     expect(placeholder().querySelector("img")).toHaveAttribute("src", assetUrl(ImageAssets.placeHolder));
   });
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { AppColors } from "../lib_common/constants/app_colors";
 import { cx } from "../lib_common/utils/screen_utils";
+import { staticStyle } from "../lib_common/utils/static_style";
 import { assetUrl, ImageAssets } from "./image_assets";
 import { NetworkImage } from "./widget/network_image";
 
@@ -15,6 +16,17 @@ function quarter(length: Length | undefined): string {
   return length === undefined ? cx(20) : `calc(${css(length)} / 4)`;
 }
 
+const placeholderClass = staticStyle("game-image-placeholder", {
+  boxSizing: "border-box",
+  background: AppColors.dialogCard,
+});
+const markClass = staticStyle("game-image-mark", {
+  display: "block",
+  width: "100%",
+  height: "100%",
+  objectFit: "contain",
+});
+
 /** The placeholder of a game image: a dark box holding the placeholder mark. */
 export function GameImagePlaceholder({ width, height }: { width?: Length; height?: Length }): ReactNode {
   const h = quarter(width);
@@ -22,11 +34,10 @@ export function GameImagePlaceholder({ width, height }: { width?: Length; height
   return (
     <div
       data-testid="game-image-placeholder"
+      className={placeholderClass}
       style={{
-        boxSizing: "border-box",
         width: width === undefined ? "100%" : css(width),
         height: height === undefined ? "100%" : css(height),
-        background: AppColors.dialogCard,
         padding: `${v} ${h}`,
       }}
     >
@@ -35,7 +46,7 @@ export function GameImagePlaceholder({ width, height }: { width?: Length; height
         alt=""
         aria-hidden="true"
         draggable={false}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }}
+        className={markClass}
       />
     </div>
   );

@@ -15,6 +15,7 @@ import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
+import { staticStyle } from "../../lib_common/utils/static_style";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
@@ -108,6 +109,22 @@ class TrackScroller implements BannerScroller {
   }
 }
 
+// What every card has, as classes parsed once. The identity transform at rest
+// means the growth's transform never comes and goes, which would change the box
+// the card's pictures are placed in and cost a layout of the strip when it ends.
+const cardClass = staticStyle("banner-card", {
+  position: "absolute",
+  top: 0,
+  transform: "translate(0px, 0px)",
+  transformOrigin: "0 0",
+});
+const cardInsetClass = staticStyle("banner-card-inset", {
+  width: "100%",
+  height: "100%",
+  padding: cx(1),
+  boxSizing: "border-box",
+});
+
 let bannerCount = 0;
 
 /** Focus key of card `i` of the strip whose group key is `group`. */
@@ -169,10 +186,8 @@ const BannerCard = memo(
       <div
         ref={ref}
         data-current-card={current ? "" : undefined}
-        // An identity transform at rest: the growth's transform then never comes
-        // and goes, which would change the box its pictures are placed in and cost
-        // a layout of the strip when the growth ends.
-        style={{ position: "absolute", top: 0, left, width, height, transform: "translate(0px, 0px)", transformOrigin: "0 0" }}
+        className={cardClass}
+        style={{ left, width, height }}
       >
         <FocusWidget
           focusKey={cardKey(group, index)}
@@ -192,7 +207,7 @@ const BannerCard = memo(
           }
         >
           {/* The focus border sits inside the card's x(1) padding, so the pitch is the card width plus the spacing. */}
-          <div style={{ width: "100%", height: "100%", padding: cx(1), boxSizing: "border-box" }}>
+          <div className={cardInsetClass}>
             <BorderWidget
               showBorder={current ? true : "focus"}
               style={{ width: "100%", height: "100%", boxSizing: "border-box", overflow: "visible" }}

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { cx } from "../utils/screen_utils";
+import { staticStyle } from "../utils/static_style";
 
 export interface BorderWidgetProps {
   /** "focus": shown while the focus element around it has the focus, by the style sheet alone. */
@@ -11,6 +12,14 @@ export interface BorderWidgetProps {
   style?: CSSProperties;
 }
 
+// The focus border of every walked cell: a class, parsed once. Its colour comes
+// from the style sheet while the focus element around it has the focus.
+const focusBorderClass = staticStyle("focus-border", {
+  borderWidth: cx(1),
+  borderStyle: "solid",
+  "--kv-focus-on": AppColors.accent,
+} as CSSProperties);
+
 /**
  * A rounded frame whose light-green border is the focus sign. Without the
  * border it keeps a transparent one of the same width, so the content never moves.
@@ -20,11 +29,12 @@ export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetP
   return (
     <div
       data-border={byFocus ? "focus" : showBorder ? "shown" : "hidden"}
+      className={byFocus ? focusBorderClass : undefined}
       style={{
         // By focus, the style sheet colours it (from the focus element's attribute), so
         // no colour is written here: an inline one would win over the sheet.
         ...(byFocus
-          ? { borderWidth: cx(1), borderStyle: "solid", "--kv-focus-on": AppColors.accent }
+          ? undefined
           : { border: `${cx(1)} solid ${showBorder ? AppColors.accent : "transparent"}` }),
         borderRadius: radius ?? cx(2),
         ...style,

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from "react";
 import { ImageCache } from "../../platform/image/image_cache";
+import { staticStyle } from "../../lib_common/utils/static_style";
 
 export interface NetworkImageProps {
   url: string;
@@ -13,6 +14,16 @@ export interface NetworkImageProps {
   /** Told once the image is drawn. */
   onLoaded?: () => void;
 }
+
+// Drawn for every card and cover: what never changes is a class, parsed once.
+const boxClass = staticStyle("network-image", { position: "relative", overflow: "hidden" });
+const fillClass = staticStyle("network-image-fill", { position: "absolute", inset: 0 });
+const pictureClass = staticStyle("network-image-picture", {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+});
 
 /** A network image through the image cache, with its placeholder until it has loaded. */
 export function NetworkImage({
@@ -42,10 +53,10 @@ function NetworkImageOf({
   const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
     url !== "" && ImageCache.isLoaded(url) ? "loaded" : url === "" ? "failed" : "loading",
   );
-  const box: CSSProperties = { position: "relative", width, height, overflow: "hidden", ...style };
+  const box: CSSProperties = { width, height, ...style };
   return (
-    <div style={box} data-testid={testId} data-image-state={state}>
-      {state !== "loaded" && <div style={{ position: "absolute", inset: 0 }}>{placeholder}</div>}
+    <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
+      {state !== "loaded" && <div className={fillClass}>{placeholder}</div>}
       {url !== "" && state !== "failed" && (
         <img
           src={url}
@@ -62,11 +73,8 @@ function NetworkImageOf({
             onLoaded?.();
           }}
           onError={() => setState("failed")}
+          className={pictureClass}
           style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
             objectFit: fit,
             opacity: state === "loaded" ? 1 : 0,
           }}

@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
+import { staticStyle } from "../../../lib_common/utils/static_style";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
@@ -12,6 +13,30 @@ import { type ScrollArea, useScrollArea } from "./search_scroll_area";
 
 /** Rows mounted above and below the viewport, so the row a key moves to is always there. */
 const overscanRows = 2;
+
+// A row mounts five cells: what is the same in every cell is a class, parsed once.
+const cellClass = staticStyle("game-cell", {
+  position: "absolute",
+  top: 0,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "space-between",
+});
+const coverClass = staticStyle("game-cell-cover", {
+  width: "100%",
+  height: "100%",
+  borderRadius: cx(4),
+  overflow: "hidden",
+});
+const nameClass = staticStyle("game-cell-name", {
+  fontSize: csp(10),
+  color: "rgba(255, 255, 255, 0.85)",
+  textAlign: "left",
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+});
+const focusBorderFill = { width: "100%", height: "100%", boxSizing: "border-box" } as const;
 
 let gridSeq = 0;
 
@@ -53,15 +78,11 @@ const GameCell = memo(function GameCell({
   return (
     <div
       data-testid={`${group}-cell-${index}`}
+      className={cellClass}
       style={{
-        position: "absolute",
-        top: 0,
         left: (index % gridColumns) * (cellWidth + columnGap),
         width: cellWidth,
         height: cellHeight,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "space-between",
       }}
     >
       <FocusWidget
@@ -82,27 +103,12 @@ const GameCell = memo(function GameCell({
         <BorderWidget
           showBorder="focus"
           radius={cx(5)}
-          style={{ width: "100%", height: "100%", boxSizing: "border-box" }}
-          child={
-            <div style={{ width: "100%", height: "100%", borderRadius: cx(4), overflow: "hidden" }}>
-              {loadGameImg(game.shareImageUrl ?? "", picture, picture)}
-            </div>
-          }
+          style={focusBorderFill}
+          child={<div className={coverClass}>{loadGameImg(game.shareImageUrl ?? "", picture, picture)}</div>}
         />
       </FocusWidget>
       {/* The cover already carries the name for the screen reader. */}
-      <div
-        data-testid={`game-name-${index}`}
-        aria-hidden="true"
-        style={{
-          fontSize: csp(10),
-          color: "rgba(255, 255, 255, 0.85)",
-          textAlign: "left",
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
+      <div data-testid={`game-name-${index}`} aria-hidden="true" className={nameClass}>
         {game.name ?? ""}
       </div>
     </div>

@@ -1,0 +1,58 @@
+import type { CSSProperties } from "react";
+
+/** Properties whose numbers take no unit (the others are in CSS pixels, as inline styles have them). */
+const unitless = new Set([
+  "opacity",
+  "flex",
+  "flexGrow",
+  "flexShrink",
+  "zIndex",
+  "fontWeight",
+  "lineHeight",
+  "order",
+]);
+
+let sheet: CSSStyleSheet | null = null;
+const made = new Map<string, string>();
+
+function kebab(name: string): string {
+  return name.startsWith("--") ? name : name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The declarations of `style` as CSS text. */
+export function declarations(style: CSSProperties): string {
+  const parts: string[] = [];
+  for (const [name, value] of Object.entries(style)) {
+    if (value === undefined || value === null || value === "") continue;
+    const text = typeof value === "number" && !unitless.has(name) ? `${value}px` : String(value);
+    parts.push(`${kebab(name)}: ${text}`);
+  }
+  return parts.join("; ");
+}
+
+/**
+ * A class for a style that never changes, named `kv-<name>`. Its rule is parsed
+ * once for the whole app, where an inline style is parsed again for every
+ * element drawn with it: lists that mount many cells (a grid's rows, a strip's
+ * cards) write only what differs per cell inline. Lengths may use the screen's
+ * custom properties (`cx`, `cy`, `csp`), which the app root defines.
+ */
+export function staticStyle(name: string, style: CSSProperties): string {
+  const className = `kv-${name}`;
+  const text = declarations(style);
+  const before = made.get(className);
+  if (before !== undefined) {
+    // Two modules asking for one name with different rules would draw one of them wrong.
+    if (before !== text) throw new Error(`static style ${className} is defined twice, differently`);
+    return className;
+  }
+  made.set(className, text);
+  if (sheet === null) {
+    const el = document.createElement("style");
+    el.setAttribute("data-static-styles", "");
+    document.head.appendChild(el);
+    sheet = el.sheet;
+  }
+  sheet?.insertRule(`.${className} { ${text} }`, sheet.cssRules.length);
+  return className;
+}
