@@ -4,7 +4,9 @@
 import { FIRST_PAINT_SAMPLES, firstPaint, openPage } from "../browser.mjs";
 import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
 
-export const FLOOR_PRESSES = 40;
+// Every ratio divides by the floor's p95: with 80 presses it is the fourth
+// slowest, so one slow frame of the machine no longer moves every ratio.
+export const FLOOR_PRESSES = 80;
 
 /**
  * @param {import("../run.mjs").BenchEnv} env
