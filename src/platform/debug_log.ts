@@ -8,12 +8,24 @@
 const enabled: boolean = __KAVELO_DEBUG_LOG__;
 const keep = 500;
 const lines: string[] = [];
+/** Lines logged in this run of code, written to the console together once it ends. */
+let unwritten: string[] = [];
+
+function writeOut(): void {
+  const batch = unwritten;
+  unwritten = [];
+  // One console call per run of code: each call is costly while developer tools
+  // are attached (a message with its stack trace), and one step may log several lines.
+  console.debug(batch.join("\n"));
+}
 
 export function debugLog(line: string): void {
   if (!enabled) return;
   lines.push(line);
   if (lines.length > keep) lines.shift();
-  console.debug(line);
+  // A microtask, not a timer: the log must leave no timer behind a page that closes.
+  if (unwritten.length === 0) queueMicrotask(writeOut);
+  unwritten.push(line);
 }
 
 /** The most recent diagnostic lines, oldest first. */
