@@ -12,11 +12,12 @@ export interface BorderWidgetProps {
   style?: CSSProperties;
 }
 
-// The focus border of every walked cell: a class, parsed once. Its colour comes
-// from the style sheet while the focus element around it has the focus.
+// The focus border of every walked cell: a class, parsed once, transparent at
+// rest. The app's style sheet colours it while the focus element around it has the focus.
 const focusBorderClass = staticStyle("focus-border", {
   borderWidth: cx(1),
   borderStyle: "solid",
+  borderColor: "transparent",
   "--kv-focus-on": AppColors.accent,
 } as CSSProperties);
 

@@ -68,14 +68,12 @@ function NetworkBackground({
   const wanted = new Set([path, ...idleAhead.filter((u) => u.startsWith("http"))]);
   const previous = useRef<string | null>(null);
   const drawn = useRef<string[]>([]);
-  const drawnPath = useRef<string | null>(null);
   // The one shown before stays until the next change, so going straight back costs nothing either.
   if (previous.current !== null) wanted.add(previous.current);
   // Layers keep their order: one that stays is never moved in the page. They are
   // dropped only with a change of the shown picture, whose frame lays the page out
   // anyway: dropping a drawn layer on its own would cost a layout.
-  const changed = drawnPath.current !== path;
-  drawnPath.current = path;
+  const changed = previous.current !== path;
   const layers = changed ? drawn.current.filter((u) => wanted.has(u)) : drawn.current.slice();
   for (const u of wanted) if (!layers.includes(u)) layers.push(u);
   drawn.current = layers;
