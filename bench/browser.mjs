@@ -190,7 +190,7 @@ export async function firstPaint(context, url, throttle) {
  * @param {BenchPage} bench
  * @param {string} appUrl
  * @param {number} timeout
- * @returns {Promise<{fcp: number | null, interactive: number, cards: number}>}
+ * @returns {Promise<{fcp: number | null, interactive: number, splashElapsed: number | null, cards: number}>}
  */
 export async function openHome(bench, appUrl, timeout) {
   const { page } = bench;
@@ -213,6 +213,7 @@ export async function openHome(bench, appUrl, timeout) {
     return {
       fcp: fcp === undefined ? null : fcp.startTime,
       interactive: performance.getEntriesByName("home-interactive")[0].startTime,
+      splashElapsed: performance.getEntriesByName("splash-minimum-elapsed")[0]?.startTime ?? null,
       cards: document.querySelectorAll('[data-route="/home"] [data-testid^="banner-card-"]').length,
     };
   });

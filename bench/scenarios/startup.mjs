@@ -62,6 +62,13 @@ export async function runStartup(env, throttle) {
         samples: starts.map((s) => s.interactive - SPLASH_MINIMUM_MS),
         floor: "fcp",
       },
+      {
+        key: "afterSplashTimer",
+        name: "home interactive after the splash's timer",
+        unit: "ms",
+        samples: starts.flatMap((s) => (s.splashElapsed === null ? [] : [s.interactive - s.splashElapsed])),
+        note: "the timer starts once the app's script runs; the figure above also holds that wait",
+      },
     ],
     notes: [],
   };

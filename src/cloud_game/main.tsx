@@ -37,9 +37,12 @@ export function releaseConfig(): void {
 
 export async function main(): Promise<void> {
   if (__KAVELO_HOST_SIMULATOR__) {
-    const simulator = await import("../platform/host/simulated_host");
+    // Both fetched at once: one after the other would wait for two round trips.
+    const [simulator, hooks] = await Promise.all([
+      import("../platform/host/simulated_host"),
+      import("./test_hooks"),
+    ]);
     simulator.installSimulatedHostIfNeeded();
-    const hooks = await import("./test_hooks");
     hooks.installTestHooks();
   }
   // On a slow box the focus mark of a key goes out in its own frame, ahead of what follows.

@@ -27,6 +27,11 @@ export function pushReplacementNamed(name: PlainRoute): Promise<unknown> {
   return nav.pushReplacementNamed(name);
 }
 
+/** Builds the named route ahead of the `pushReplacementNamed` that will show it. */
+export function prepareNamed(name: PlainRoute): void {
+  navigator()?.prepareNamed(name);
+}
+
 /** Pushes the named route and removes the routes beneath it until `predicate` holds for one. */
 export function pushNamedAndRemoveUntil(name: PlainRoute, predicate: RoutePredicate): Promise<unknown> {
   const nav = navigator();

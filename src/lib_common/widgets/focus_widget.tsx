@@ -86,7 +86,11 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
         return hasFocusRef.current;
       },
       requestFocus() {
-        if (scope !== null && !scope.isCurrent()) return;
+        if (scope !== null && !scope.isCurrent()) {
+          // A route built ahead of being shown gets the request when it is shown.
+          if (scope.entry.status === "prepared") scope.entry.deferredFocus = focusSelf;
+          return;
+        }
         focusSelf();
       },
     }),

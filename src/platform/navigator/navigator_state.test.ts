@@ -286,3 +286,54 @@ describe("NavigatorState.entries", () => {
     expect(names(nav.entries)).toEqual(["/home"]);
   });
 });
+
+describe("NavigatorState.prepareNamed", () => {
+  it("builds the route beneath the stack, and a replacement by its name shows that same route", () => {
+    const events: string[] = [];
+    const nav = navigatorWith(["app/splash"], events);
+    const splash = nav.current!;
+    nav.prepareNamed("/home");
+    const prepared = nav.prepared!;
+    expect(prepared.status).toBe("prepared");
+    expect(names(nav.history)).toEqual(["app/splash"]);
+    expect(nav.entries).toEqual([splash, prepared]);
+    expect(events).toEqual([]);
+
+    void nav.pushReplacementNamed("/home");
+    expect(nav.current).toBe(prepared);
+    expect(prepared.status).toBe("entering");
+    expect(nav.prepared).toBeNull();
+    expect(nav.entries).toEqual([splash, prepared]);
+    expect(events).toEqual(["replace app/splash by /home"]);
+  });
+
+  it("builds a route once when asked twice for the same name", () => {
+    const factory = vi.fn((s: RouteSettings) => fakeRoute(s));
+    const nav = new NavigatorState({ onGenerateRoute: factory });
+    void nav.pushNamed("app/splash");
+    nav.prepareNamed("/home");
+    const first = nav.prepared;
+    nav.prepareNamed("/home");
+    expect(nav.prepared).toBe(first);
+    expect(factory).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["a replacement by another name", (nav: NavigatorState) => void nav.pushReplacementNamed("/agreement")],
+    [
+      "a replacement with arguments",
+      (nav: NavigatorState) => void nav.pushReplacementNamed("/home", { a: 1 }),
+    ],
+    ["a push", (nav: NavigatorState) => void nav.pushNamed("/login")],
+    ["a push that removes", (nav: NavigatorState) => void nav.pushNamedAndRemoveUntil("/login", () => false)],
+    ["another preparation", (nav: NavigatorState) => nav.prepareNamed("/agreement")],
+  ])("drops the prepared route, never shown, on %s", async (_d, act) => {
+    const nav = navigatorWith(["app/splash"]);
+    nav.prepareNamed("/home");
+    const prepared = nav.prepared!;
+    act(nav);
+    expect(nav.entries).not.toContain(prepared);
+    expect(nav.history).not.toContain(prepared);
+    expect(await settled(prepared.popped)).toEqual({ done: true, value: undefined });
+  });
+});

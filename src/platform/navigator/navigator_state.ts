@@ -31,7 +31,8 @@ export interface PopGuard {
   onPopInvokedWithResult?(didPop: boolean, result: unknown): void;
 }
 
-export type RouteStatus = "entering" | "shown" | "exiting";
+/** "prepared": built beneath the top ahead of the push that will show it (see `NavigatorState.prepareNamed`). */
+export type RouteStatus = "prepared" | "entering" | "shown" | "exiting";
 
 /** One route on the stack. */
 export class RouteEntry {
@@ -41,6 +42,8 @@ export class RouteEntry {
   popGuard: PopGuard | null = null;
   /** Focus key of the route's focus scope. */
   readonly focusKey: string;
+  /** The last focus request made while the route was prepared; granted when it becomes the top. */
+  deferredFocus: (() => void) | null = null;
   private _resolve: (value: unknown) => void = () => {};
   readonly popped: Promise<unknown>;
   private _completed = false;
@@ -104,6 +107,8 @@ export class NavigatorState {
   private _exiting: RouteEntry[] = [];
   /** Routes replaced or removed by a push: drawn beneath the new route until it has entered. */
   private _beneathTop: RouteEntry[] = [];
+  /** A route built ahead of the push that will show it, drawn beneath every other. */
+  private _prepared: RouteEntry | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -118,12 +123,24 @@ export class NavigatorState {
     return this._history;
   }
 
-  /** Routes to draw, bottom first: the stack plus routes still closing. */
+  /**
+   * Routes to draw, bottom first: the stack plus routes still closing. A
+   * prepared route comes last, so its elements stay where they are when it is
+   * shown; the view draws it beneath the others.
+   */
   get entries(): readonly RouteEntry[] {
-    if (this._exiting.length === 0 && this._beneathTop.length === 0) return this._history;
+    if (this._exiting.length === 0 && this._beneathTop.length === 0 && this._prepared === null) {
+      return this._history;
+    }
     const below = this._history.slice(0, -1);
     const top = this._history.slice(-1);
-    return [...below, ...this._beneathTop, ...top, ...this._exiting];
+    const prepared = this._prepared === null ? [] : [this._prepared];
+    return [...below, ...this._beneathTop, ...top, ...this._exiting, ...prepared];
+  }
+
+  /** The route built ahead of its push, if any. */
+  get prepared(): RouteEntry | null {
+    return this._prepared;
   }
 
   get current(): RouteEntry | null {
@@ -151,6 +168,7 @@ export class NavigatorState {
   push(spec: RouteSpec): Promise<unknown> {
     const previous = this.current;
     const entry = new RouteEntry(this._nextId++, spec);
+    this._dropPrepared();
     // The first route is there from the start, without a transition.
     if (previous === null) entry.status = "shown";
     // Routes drawn beneath the former top belong to it; the new top covers them.
@@ -161,9 +179,25 @@ export class NavigatorState {
     return entry.popped;
   }
 
+  /**
+   * Builds the named route now, beneath every other and without the focus, so
+   * that a later `pushReplacementNamed` of the same name (without arguments)
+   * shows it at once instead of building it then. Any other push drops it.
+   */
+  prepareNamed(name: string): void {
+    if (this._prepared?.name === name) return;
+    this._dropPrepared();
+    const entry = new RouteEntry(this._nextId++, this._generate({ name }));
+    entry.status = "prepared";
+    this._prepared = entry;
+    this._notify();
+  }
+
   pushReplacementNamed(name: string, args?: unknown): Promise<unknown> {
     const old = this.current;
-    const entry = new RouteEntry(this._nextId++, this._generate({ name, arguments: args }));
+    const entry =
+      this._takePrepared(name, args) ??
+      new RouteEntry(this._nextId++, this._generate({ name, arguments: args }));
     if (old === null) {
       this._history.push(entry);
     } else {
@@ -179,6 +213,7 @@ export class NavigatorState {
 
   pushNamedAndRemoveUntil(name: string, predicate: RoutePredicate, args?: unknown): Promise<unknown> {
     const entry = new RouteEntry(this._nextId++, this._generate({ name, arguments: args }));
+    this._dropPrepared();
     const previous = this.current;
     this._beneathTop = [];
     this._history.push(entry);
@@ -244,6 +279,25 @@ export class NavigatorState {
       this._exiting = this._exiting.filter((e) => e !== entry);
       this._notify();
     }
+  }
+
+  /** The prepared route when it is the one asked for, now entering; else drops it. */
+  private _takePrepared(name: string, args: unknown): RouteEntry | null {
+    const prepared = this._prepared;
+    if (prepared === null || prepared.name !== name || args !== undefined) {
+      this._dropPrepared();
+      return null;
+    }
+    this._prepared = null;
+    prepared.status = "entering";
+    return prepared;
+  }
+
+  /** A prepared route nobody asked for leaves without ever being shown (the next change redraws). */
+  private _dropPrepared(): void {
+    if (this._prepared === null) return;
+    this._prepared.complete(undefined);
+    this._prepared = null;
   }
 
   private _notify(): void {

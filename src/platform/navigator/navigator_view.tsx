@@ -45,8 +45,10 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
     [entry, navigator],
   );
   const status = entry.status;
+  const prepared = status === "prepared";
 
-  useEffect(() => {
+  // Before the drawing is painted: the route's first frame already has the opening opacity.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (el === null) return;
     const { durationMs, curve, fromOpacity } = entry.spec.transition;
@@ -74,6 +76,10 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
             ...routeStyle,
             display: hidden ? "none" : undefined,
             pointerEvents: current ? undefined : "none",
+            // A prepared route is laid out and painted beneath the others, at the
+            // opacity its opening starts from, so showing it changes nothing else.
+            zIndex: prepared ? -1 : undefined,
+            opacity: prepared ? entry.spec.transition.fromOpacity : undefined,
           }}
         >
           {/* A page whose code is still on its way shows nothing until it arrives. */}
@@ -173,6 +179,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     if (visited.current.has(current)) {
       // A route that is the top again gets back the focus it had.
       focusKey(current.focusKey);
+    } else {
+      // A prepared route's elements asked for the focus before it was the top.
+      const deferred = current.deferredFocus;
+      current.deferredFocus = null;
+      deferred?.();
     }
     visited.current.add(current);
   });

@@ -101,6 +101,34 @@ describe("SplashModel timing", () => {
     expect(nav.history.map((r) => r.name)).toEqual(["/home"]);
   });
 
+  it.each([
+    ["/home", true],
+    ["/agreement", false],
+  ])(
+    "builds %s beneath the splash once decided, and shows that same route at 3 s",
+    async (route, consentGiven) => {
+      agreed(consentGiven);
+      model.onInit();
+      await vi.advanceTimersByTimeAsync(1500);
+      const prepared = nav.prepared;
+      expect(prepared?.name).toBe(route);
+      expect(nav.current?.name).toBe("app/splash");
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(nav.current).toBe(prepared);
+      expect(nav.prepared).toBeNull();
+    },
+  );
+
+  it("builds nothing ahead when the configuration ends after the minimum", async () => {
+    userInfoTakes(5000);
+    model.onInit();
+    for (let t = 0; t < 5000; t += 500) {
+      await vi.advanceTimersByTimeAsync(500);
+      expect(nav.prepared).toBeNull();
+    }
+    expect(replacements()).toEqual(["replace by /home"]);
+  });
+
   it("navigates once even when asked to move on again", async () => {
     model.onInit();
     await vi.advanceTimersByTimeAsync(3000);

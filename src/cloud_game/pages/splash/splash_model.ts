@@ -3,7 +3,7 @@ import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
-import { pushReplacementNamed } from "../../../lib_common/route/route_paths";
+import { prepareNamed, pushReplacementNamed } from "../../../lib_common/route/route_paths";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { initSDK } from "../agreement/init_sdk";
 import { HomePrefetch } from "../home/home_banners";
@@ -24,6 +24,8 @@ export class SplashModel extends BaseWidgetModel<SplashPageState> {
     this._timer = setTimeout(() => {
       this._timer = null;
       ps.timerDone = true;
+      // The benchmark measures from here how soon the next page answers.
+      performance.mark("splash-minimum-elapsed");
       if (ps.decided) this._toNextPage();
     }, ps.splashDuration);
     void this._initConfig();
@@ -71,6 +73,8 @@ export class SplashModel extends BaseWidgetModel<SplashPageState> {
     }
     ps.decided = true;
     if (ps.timerDone) this._toNextPage();
+    // The rest of the minimum builds the next page beneath the splash, so it shows at once.
+    else prepareNamed(ps.nextRoute);
   }
 
   _toNextPage(): void {
