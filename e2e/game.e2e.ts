@@ -19,6 +19,8 @@ type HostWindow = Window & { __kaveloSimulatedHost: SimulatedHostControl };
 const gameChannel = "com.quorin.lib_game.GameChannel";
 /** The focus border's light green as the browser gives it back. */
 const focusBorderColour = "rgb(169, 232, 99)";
+/** Painted at rest, though no eye can tell it (see the app's resting border colour). */
+const restingBorderColour = "rgba(0, 0, 0, 0.004)";
 
 async function detailOf(id: string): Promise<Json> {
   const response = await fetch(`${backend}/catalogue/api/game/details/get?game_id=${id}`);
@@ -147,7 +149,7 @@ test("OK on a card opens its detail: name, badge, labels, tags and screenshots; 
   // The others show the border only while they have the focus.
   const other = detail.getByTestId("screenshot-0").locator("[data-border]");
   await expect(other).toHaveAttribute("data-border", "focus");
-  await expect(other).toHaveCSS("border-top-color", "rgba(0, 0, 0, 0)");
+  await expect(other).toHaveCSS("border-top-color", restingBorderColour);
 
   // The uploader element opens the notice of the game's source.
   await pressUntilFocused(page, "ArrowUp", "uploader");

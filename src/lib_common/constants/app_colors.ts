@@ -10,6 +10,13 @@ export const AppColors = {
   toast: "#2E2F32",
   /** Translucent white of unfocused buttons (0x14FFFFFF). */
   faintWhite: "rgba(255, 255, 255, 0.078)",
+  /**
+   * A border at rest: black at 1/255, which no eye tells from no border. It is
+   * painted, unlike a transparent one, so turning it into the focus colour only
+   * repaints it: a border that appears adds a piece of paint, and the browser
+   * then works out the layers of the whole page again.
+   */
+  restingBorder: "rgba(0, 0, 0, 0.004)",
   /** Secondary grey text (0xFF979797). */
   grey: "#979797",
 } as const;

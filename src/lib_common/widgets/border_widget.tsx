@@ -12,18 +12,19 @@ export interface BorderWidgetProps {
   style?: CSSProperties;
 }
 
-// The focus border of every walked cell: a class, parsed once, transparent at
-// rest. The app's style sheet colours it while the focus element around it has the focus.
+// The focus border of every walked cell: a class, parsed once, invisible at
+// rest (see `AppColors.restingBorder`). The app's style sheet colours it while
+// the focus element around it has the focus.
 const focusBorderClass = staticStyle("focus-border", {
   borderWidth: cx(1),
   borderStyle: "solid",
-  borderColor: "transparent",
+  borderColor: AppColors.restingBorder,
   "--kv-focus-on": AppColors.accent,
 } as CSSProperties);
 
 /**
  * A rounded frame whose light-green border is the focus sign. Without the
- * border it keeps a transparent one of the same width, so the content never moves.
+ * border it keeps an invisible one of the same width, so the content never moves.
  */
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
   const byFocus = showBorder === "focus";
@@ -36,7 +37,7 @@ export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetP
         // no colour is written here: an inline one would win over the sheet.
         ...(byFocus
           ? undefined
-          : { border: `${cx(1)} solid ${showBorder ? AppColors.accent : "transparent"}` }),
+          : { border: `${cx(1)} solid ${showBorder ? AppColors.accent : AppColors.restingBorder}` }),
         borderRadius: radius ?? cx(2),
         ...style,
       }}
