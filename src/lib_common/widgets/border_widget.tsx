@@ -12,10 +12,11 @@ export interface BorderWidgetProps {
   style?: CSSProperties;
 }
 
-// The focus border of every walked cell: a class, parsed once, invisible at
-// rest (see `AppColors.restingBorder`). The app's style sheet colours it while
-// the focus element around it has the focus.
-const focusBorderClass = staticStyle("focus-border", {
+// Every border of the widget: a class, parsed once, invisible at rest (see
+// `AppColors.restingBorder`). A shown border writes its colour inline; a border
+// shown by focus gets it from the app's style sheet while the focus element
+// around it has the focus.
+const borderClass = staticStyle("border-widget", {
   borderWidth: cx(1),
   borderStyle: "solid",
   borderColor: AppColors.restingBorder,
@@ -27,17 +28,13 @@ const focusBorderClass = staticStyle("focus-border", {
  * border it keeps an invisible one of the same width, so the content never moves.
  */
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
-  const byFocus = showBorder === "focus";
   return (
     <div
-      data-border={byFocus ? "focus" : showBorder ? "shown" : "hidden"}
-      className={byFocus ? focusBorderClass : undefined}
+      data-border={showBorder === "focus" ? "focus" : showBorder ? "shown" : "hidden"}
+      className={borderClass}
       style={{
-        // By focus, the style sheet colours it (from the focus element's attribute), so
-        // no colour is written here: an inline one would win over the sheet.
-        ...(byFocus
-          ? undefined
-          : { border: `${cx(1)} solid ${showBorder ? AppColors.accent : AppColors.restingBorder}` }),
+        // By focus no colour is written here: an inline one would win over the sheet.
+        borderColor: showBorder === true ? AppColors.accent : undefined,
         borderRadius: radius ?? cx(2),
         ...style,
       }}
