@@ -108,6 +108,88 @@ export async function walkKeys(bench, keys, options) {
   return { presses, frames: probe.frames, start, end: probe.end, probe, notes };
 }
 
+const MOBILE_NUMBER = "13812345678";
+
+/**
+ * What the typing figures type: a mobile number and its erasure, three times;
+ * 66 presses, so that a p95 rests on the fourth slowest rather than the second.
+ */
+export const TYPED_KEYS = Object.freeze(
+  Array.from({ length: 3 }, () => [
+    ...MOBILE_NUMBER,
+    ...Array(MOBILE_NUMBER.length).fill("Backspace"),
+  ]).flat(),
+);
+
+/**
+ * The key events of one typed key: a digit sends its character, Backspace
+ * none (the browser's editing erases on the keydown).
+ * @param {string} key  a digit or "Backspace"
+ */
+function typedKeyEvents(key) {
+  if (key === "Backspace") {
+    const k = { key, code: "Backspace", windowsVirtualKeyCode: 8 };
+    return [
+      { type: "rawKeyDown", ...k },
+      { type: "keyUp", ...k },
+    ];
+  }
+  const k = { key, code: `Digit${key}`, windowsVirtualKeyCode: key.charCodeAt(0) };
+  return [
+    { type: "keyDown", text: key, ...k },
+    { type: "keyUp", ...k },
+  ];
+}
+
+/**
+ * Types `keys` into the field being edited, one per `intervalMs` (sent
+ * without waiting for the page, as a keyboard does), and reads what the
+ * page's probe recorded of each keydown.
+ * @param {import("./browser.mjs").BenchPage} bench
+ * @param {readonly string[]} keys  digits and "Backspace"
+ * @param {number} intervalMs
+ * @returns {Promise<{presses: Press[], notes: string[]}>}
+ */
+export async function typeKeys(bench, keys, intervalMs) {
+  /** @type {string[]} */
+  const notes = [];
+  await bench.page.evaluate(() => window.__bench.clear());
+  const t0 = Date.now();
+  /** @type {Promise<unknown>[]} */
+  const sent = [];
+  for (let i = 0; i < keys.length; i++) {
+    const wait = t0 + i * intervalMs - Date.now();
+    if (wait > 0) await sleep(wait);
+    for (const event of typedKeyEvents(keys[i])) sent.push(bench.cdp.send("Input.dispatchKeyEvent", event));
+  }
+  await Promise.all(sent);
+  await bench.page
+    .waitForFunction(
+      (n) => window.__bench.keys.length >= n && window.__bench.keys.every((k) => k.paint !== null),
+      keys.length,
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(() => notes.push("some keys never reached the page or their next frame"));
+  const probe = await bench.page.evaluate(() => ({
+    keys: window.__bench.keys.slice(),
+    events: window.__bench.events.slice(),
+  }));
+  const keydowns = probe.events.filter((e) => e.name === "keydown");
+  const presses = probe.keys.map((k) => {
+    const entry = keydowns.find((e) => Math.abs(e.startTime - k.t) < 0.5);
+    return {
+      key: k.key,
+      t: k.t,
+      eventTiming: entry === undefined ? null : entry.duration,
+      frameStart: k.frame,
+      frameMark: k.paint,
+      layouts: null,
+    };
+  });
+  if (presses.length !== keys.length) notes.push(`${presses.length} of ${keys.length} keys reached the page`);
+  return { presses, notes };
+}
+
 /**
  * Key to next paint of one press: the Event Timing duration where the browser
  * reported one, else (under the 16 ms reporting threshold) the frame mark.

@@ -1,8 +1,9 @@
 // The reference: a static page whose key press toggles a 1-pixel border on one
 // of 20 boxes. Its first paint and its key-to-next-paint are the floor that no
-// app beats on this machine at the same throttling.
+// app beats on this machine at the same throttling; a bare text field added to
+// it afterwards gives the floor of typing.
 import { FIRST_PAINT_SAMPLES, firstPaint, openPage } from "../browser.mjs";
-import { crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { crossCheckNote, keyToPaint, TYPED_KEYS, typeKeys, walkKeys } from "../key_walk.mjs";
 
 // Every ratio divides by the floor's p95: with 80 presses it is the fourth
 // slowest, so one slow frame of the machine no longer moves every ratio.
@@ -37,6 +38,17 @@ export async function runFloor(env, throttle) {
       settleMs: 500,
       countLayouts: false,
     });
+    // Typing: the browser edits the field and draws the character itself, which
+    // costs more than a border; no page with a text field types faster than this one.
+    await bench.page.evaluate(() => {
+      const field = document.createElement("input");
+      field.type = "text";
+      field.inputMode = "numeric";
+      document.body.appendChild(field);
+      field.focus();
+    });
+    await bench.page.waitForTimeout(500);
+    const typed = await typeKeys(bench, TYPED_KEYS, env.pressIntervalMs);
     return {
       figures: [
         { key: "fcp", name: "first contentful paint", unit: "ms", samples: fcp },
@@ -53,8 +65,15 @@ export async function runFloor(env, throttle) {
           unit: "ms",
           samples: walk.presses.map((p) => p.frameMark),
         },
+        {
+          key: "typeKeyPaint",
+          name: "key to next paint, typing into a bare text field",
+          unit: "ms",
+          samples: typed.presses.map(keyToPaint),
+          note: crossCheckNote(typed.presses),
+        },
       ],
-      notes: walk.notes,
+      notes: [...walk.notes, ...typed.notes],
     };
   } finally {
     await bench.close();
