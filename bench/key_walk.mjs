@@ -125,7 +125,7 @@ export const TYPED_KEYS = Object.freeze(
  * The key events of one typed key: a digit sends its character, Backspace
  * none (the browser's editing erases on the keydown).
  * @param {string} key  a digit or "Backspace"
- * @returns {import("playwright-core/types/protocol").Protocol.Input.dispatchKeyEventParameters[]}
+ * @returns {Array<{type: "rawKeyDown" | "keyDown" | "keyUp", key: string, code: string, windowsVirtualKeyCode: number, text?: string}>}
  */
 function typedKeyEvents(key) {
   if (key === "Backspace") {
