@@ -40,6 +40,9 @@ export async function newBenchContext(browser) {
  * @property {import("playwright-core").CDPSession} cdp
  * @property {() => Promise<Record<string, number>>} metrics  Performance.getMetrics as name → value
  * @property {(rate: number) => Promise<void>} setThrottle  changes the CPU slow-down
+ * @property {(name: string, timeout: number) => Promise<void>} entryRecorded  resolves once the page
+ *   has recorded the performance entry `name` (first-contentful-paint, home-interactive), without
+ *   running any script in the page to find out
  * @property {() => Promise<void>} close
  */
 
@@ -55,6 +58,25 @@ export async function openPage(context, throttle, options = {}) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
   await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+  // Polling the page for an entry would run script in it while it loads (the
+  // first poll compiles the driver's helpers: tens of milliseconds at 6×), and
+  // delay the very paint it waits for; the page's probe tells of it instead.
+  /** @type {Set<string>} */
+  const recorded = new Set();
+  /** @type {Array<{name: string, resolve: () => void}>} */
+  let waiting = [];
+  cdp.on("Runtime.bindingCalled", (e) => {
+    if (e.name !== "__benchSignal") return;
+    recorded.add(e.payload);
+    for (const w of waiting) if (w.name === e.payload) w.resolve();
+    waiting = waiting.filter((w) => w.name !== e.payload);
+  });
+  // A new document has recorded nothing yet.
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) recorded.clear();
+  });
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: "__benchSignal" });
   if (options.cacheDisabled) {
     await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
@@ -64,6 +86,20 @@ export async function openPage(context, throttle, options = {}) {
     cdp,
     async setThrottle(rate) {
       await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    },
+    entryRecorded(name, timeout) {
+      if (recorded.has(name)) return Promise.resolve();
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting = waiting.filter((w) => w.resolve !== done);
+          reject(new Error(`no ${name} within ${timeout} ms`));
+        }, timeout);
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        waiting.push({ name, resolve: done });
+      });
     },
     async metrics() {
       const { metrics } = await cdp.send("Performance.getMetrics");
@@ -174,12 +210,8 @@ export async function firstPaint(context, url, throttle) {
   const bench = await openPage(context, throttle, { cacheDisabled: true });
   try {
     await bench.page.goto(url, { waitUntil: "commit" });
-    const handle = await bench.page.waitForFunction(
-      () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
-      null,
-      { timeout: 30_000, polling: 50 },
-    );
-    return /** @type {number} */ (await handle.jsonValue());
+    await bench.entryRecorded("first-contentful-paint", 30_000);
+    return bench.page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
   } finally {
     await bench.close();
   }
@@ -196,10 +228,7 @@ export async function openHome(bench, appUrl, timeout) {
   const { page } = bench;
   await page.goto(appUrl, { waitUntil: "commit" });
   try {
-    await page.waitForFunction(() => performance.getEntriesByName("home-interactive").length > 0, null, {
-      timeout,
-      polling: 100,
-    });
+    await bench.entryRecorded("home-interactive", timeout);
   } catch (error) {
     const route = await page
       .evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute("data-route") ?? "none")

@@ -2,4 +2,6 @@
 interface Window {
   __bench: import("./page_probe.mjs").PageProbe;
   __benchPad: import("./scenarios/gamepad.mjs").BenchPad;
+  /** The DevTools binding through which the probe tells the benchmark of an entry it waits for. */
+  __benchSignal?: (name: string) => void;
 }

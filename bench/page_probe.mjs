@@ -143,6 +143,16 @@ export function installPageProbe() {
       interactionId: e.interactionId,
     });
   });
+  // The entries the benchmark waits for, told through the DevTools binding the
+  // benchmark adds: waiting runs no script in the page while it loads.
+  const signalled = new Set(["first-contentful-paint", "home-interactive"]);
+  /** @param {PerformanceEntry} e */
+  const signal = (e) => {
+    const send = window.__benchSignal;
+    if (signalled.has(e.name) && typeof send === "function") send(e.name);
+  };
+  observe("paint", {}, signal);
+  observe("mark", {}, signal);
   observe("long-animation-frame", {}, (e) => {
     bench.loafs.push({ startTime: e.startTime, duration: e.duration, blockingDuration: e.blockingDuration });
   });
