@@ -28,6 +28,28 @@ import { sendKey, sleep } from "./browser.mjs";
  */
 
 /**
+ * One press per keydown the probe saw, with the Event Timing entry of its event.
+ * @param {readonly import("./page_probe.mjs").ProbeKey[]} keys
+ * @param {readonly import("./page_probe.mjs").ProbeEvent[]} events
+ * @param {(i: number) => number | null} layoutsOf  the layouts of press i, where counted
+ * @returns {Press[]}
+ */
+function pressesOf(keys, events, layoutsOf) {
+  const keydowns = events.filter((e) => e.name === "keydown");
+  return keys.map((k, i) => {
+    const entry = keydowns.find((e) => Math.abs(e.startTime - k.t) < 0.5);
+    return {
+      key: k.key,
+      t: k.t,
+      eventTiming: entry === undefined ? null : entry.duration,
+      frameStart: k.frame,
+      frameMark: k.paint,
+      layouts: layoutsOf(i),
+    };
+  });
+}
+
+/**
  * @param {import("./browser.mjs").BenchPage} bench
  * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft" | "ArrowUp" | "ArrowDown">} keys
  * @param {{intervalMs: number, settleMs: number, countLayouts: boolean}} options
@@ -90,21 +112,9 @@ export async function walkKeys(bench, keys, options) {
   const downs = probe.keys.filter((k) => !k.repeat);
   if (downs.length !== keys.length)
     notes.push(`${downs.length} of ${keys.length} key presses reached the page`);
-  const keydownEntries = probe.events.filter((e) => e.name === "keydown");
-  /** @type {Press[]} */
-  const presses = downs.map((k, i) => {
-    const entry = keydownEntries.find((e) => Math.abs(e.startTime - k.t) < 0.5);
-    const layouts =
-      options.countLayouts && i + 1 < layoutCounts.length ? layoutCounts[i + 1] - layoutCounts[i] : null;
-    return {
-      key: k.key,
-      t: k.t,
-      eventTiming: entry === undefined ? null : entry.duration,
-      frameStart: k.frame,
-      frameMark: k.paint,
-      layouts,
-    };
-  });
+  const presses = pressesOf(downs, probe.events, (i) =>
+    options.countLayouts && i + 1 < layoutCounts.length ? layoutCounts[i + 1] - layoutCounts[i] : null,
+  );
   return { presses, frames: probe.frames, start, end: probe.end, probe, notes };
 }
 
@@ -175,18 +185,7 @@ export async function typeKeys(bench, keys, intervalMs) {
     keys: window.__bench.keys.slice(),
     events: window.__bench.events.slice(),
   }));
-  const keydowns = probe.events.filter((e) => e.name === "keydown");
-  const presses = probe.keys.map((k) => {
-    const entry = keydowns.find((e) => Math.abs(e.startTime - k.t) < 0.5);
-    return {
-      key: k.key,
-      t: k.t,
-      eventTiming: entry === undefined ? null : entry.duration,
-      frameStart: k.frame,
-      frameMark: k.paint,
-      layouts: null,
-    };
-  });
+  const presses = pressesOf(probe.keys, probe.events, () => null);
   if (presses.length !== keys.length) notes.push(`${presses.length} of ${keys.length} keys reached the page`);
   return { presses, notes };
 }
