@@ -211,7 +211,10 @@ export async function firstPaint(context, url, throttle) {
   try {
     await bench.page.goto(url, { waitUntil: "commit" });
     await bench.entryRecorded("first-contentful-paint", 30_000);
-    return bench.page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0].startTime);
+    // Awaited here: the tab closes in `finally`, which must wait for the answer.
+    return await bench.page.evaluate(
+      () => performance.getEntriesByName("first-contentful-paint")[0].startTime,
+    );
   } finally {
     await bench.close();
   }
