@@ -42,7 +42,7 @@ export async function runAccountCycles(env, throttle) {
     const bench = await openPage(context, 1);
     const timeout = env.homeTimeoutMs(throttle);
     await bench.page.goto(env.hostAppUrl);
-    await signInAndOpenHome(bench.page, env.hostAppUrl, env.backendUrl, 30_000);
+    await signInAndOpenHome(bench, env.hostAppUrl, env.backendUrl, 30_000);
     await bench.page.keyboard.press("ArrowUp");
     await focusBy(bench.page, "/home", "ArrowRight", "home-avatar");
     await bench.page.waitForTimeout(500);

@@ -3,6 +3,7 @@
 // app's encrypted preference store of the tab's origin, as a sign-in would. Keys
 // only afterwards: a host build has no test hooks.
 import { settingDefaults } from "../../config/settings.defaults.mjs";
+import { openHome } from "../browser.mjs";
 
 let mobileSeq = 0;
 
@@ -155,18 +156,14 @@ export async function waitForRouteDrawn(page, route, drawn, timeout) {
 }
 
 /**
- * The home page of a tab in `context`, signed in (the consent given already), and
+ * The home page of the tab, signed in (the consent given already), and
  * the focus on its avatar.
- * @param {import("playwright-core").Page} page
+ * @param {import("../browser.mjs").BenchPage} bench
  * @param {string} appUrl
  * @param {string} backendUrl
  * @param {number} timeout
  */
-export async function signInAndOpenHome(page, appUrl, backendUrl, timeout) {
-  await storeSessionToken(page, await standInToken(backendUrl));
-  await page.goto(appUrl, { waitUntil: "commit" });
-  await page.waitForFunction(() => performance.getEntriesByName("home-interactive").length > 0, null, {
-    timeout,
-    polling: 100,
-  });
+export async function signInAndOpenHome(bench, appUrl, backendUrl, timeout) {
+  await storeSessionToken(bench.page, await standInToken(backendUrl));
+  await openHome(bench, appUrl, timeout);
 }

@@ -16,13 +16,14 @@ const BOUNCE_MS = 100;
 /**
  * Signed in, from the home page's avatar to the user centre, its "设置" tile, and
  * the first entry of the settings, unthrottled; the walk alone runs slowed down.
- * @param {import("playwright-core").Page} page
+ * @param {import("../browser.mjs").BenchPage} bench
  * @param {string} appUrl
  * @param {string} backendUrl
  * @param {number} timeout
  */
-export async function openSettingsSignedIn(page, appUrl, backendUrl, timeout) {
-  await signInAndOpenHome(page, appUrl, backendUrl, timeout);
+export async function openSettingsSignedIn(bench, appUrl, backendUrl, timeout) {
+  const { page } = bench;
+  await signInAndOpenHome(bench, appUrl, backendUrl, timeout);
   await page.keyboard.press("ArrowUp");
   await focusBy(page, "/home", "ArrowRight", "home-avatar");
   await page.keyboard.press("Enter");
@@ -42,7 +43,7 @@ export async function runSettingsWalk(env, throttle) {
   try {
     // The consent has been given in this context, so the app's store exists at this origin.
     await bench.page.goto(env.appUrl);
-    await openSettingsSignedIn(bench.page, env.appUrl, env.backendUrl, 30_000);
+    await openSettingsSignedIn(bench, env.appUrl, env.backendUrl, 30_000);
     await focusBy(bench.page, "/settings", "ArrowDown", "setting-entry-0");
     await bench.page.waitForTimeout(500);
     await bench.setThrottle(throttle);
