@@ -67,7 +67,7 @@ export async function runStartup(env, throttle) {
         name: "home interactive after the splash's timer",
         unit: "ms",
         samples: starts.flatMap((s) => (s.splashElapsed === null ? [] : [s.interactive - s.splashElapsed])),
-        note: "the timer starts once the app's script runs; the figure above also holds that wait",
+        note: "the minimum counts from the splash's first paint; the figure above also holds the time to that paint",
       },
     ],
     notes: [],

@@ -102,6 +102,19 @@ describe("SplashModel timing", () => {
   });
 
   it.each([
+    ["painted 400 ms before the model starts: moves on 2600 ms later", 400, 2600],
+    ["not painted yet: the whole minimum", 0, 3000],
+    ["painted longer ago than the minimum: moves on once decided", 4000, 1000],
+  ])("counts the minimum from the splash's first paint, %s", async (_d, shownMs, moveAt) => {
+    model.shownFor = () => shownMs;
+    model.onInit();
+    await vi.advanceTimersByTimeAsync(moveAt - 1);
+    expect(replacements()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(replacements()).toEqual(["replace by /home"]);
+  });
+
+  it.each([
     ["/home", true],
     ["/agreement", false],
   ])(

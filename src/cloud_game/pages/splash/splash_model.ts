@@ -1,4 +1,5 @@
 import { debugLog } from "../../../platform/debug_log";
+import { msSinceFirstPaint } from "../../../platform/system/first_paint";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { AppManager } from "../../../lib_common/manager/app_manager";
@@ -17,17 +18,27 @@ export class SplashModel extends BaseWidgetModel<SplashPageState> {
   protected override readonly typeName = "SplashModel";
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _left = false;
+  /**
+   * How long the splash has been on screen already. The document paints the
+   * splash's logo before any script runs, so the minimum counts from that
+   * paint: the time the first script takes to arrive is not added on top.
+   * Replaceable in tests.
+   */
+  shownFor: () => number = msSinceFirstPaint;
 
   override onInit(): void {
     super.onInit();
     const ps = this.pageState;
-    this._timer = setTimeout(() => {
-      this._timer = null;
-      ps.timerDone = true;
-      // The benchmark measures from here how soon the next page answers.
-      performance.mark("splash-minimum-elapsed");
-      if (ps.decided) this._toNextPage();
-    }, ps.splashDuration);
+    this._timer = setTimeout(
+      () => {
+        this._timer = null;
+        ps.timerDone = true;
+        // The benchmark measures from here how soon the next page answers.
+        performance.mark("splash-minimum-elapsed");
+        if (ps.decided) this._toNextPage();
+      },
+      Math.max(0, ps.splashDuration - this.shownFor()),
+    );
     void this._initConfig();
   }
 
