@@ -24,6 +24,8 @@ function margins(): (number | string)[] {
     part += ch;
   }
   parts.push(part);
+  // One value stands for both sides when they are equal.
+  if (parts.length === 1) parts.push(parts[0]);
   expect(parts).toHaveLength(2);
   // As a browser would: "34px", "calc(34px)" and "calc(136px / 4)" are 34; var() stays as it is.
   return parts.map((p) => {

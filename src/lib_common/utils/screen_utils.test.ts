@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceManager } from "../../lib_device/device/device_manager";
-import { sp, x, y } from "./screen_utils";
+import { csp, cx, cy, sp, x, y } from "./screen_utils";
 
 function screen(width: number, height: number, ratio: number): void {
   vi.spyOn(DeviceManager, "screenWidth", "get").mockReturnValue(width);
@@ -46,5 +46,14 @@ describe("screen scaling", () => {
     const before = x(100);
     screen(1920, 1080, 1);
     expect(x(100)).toBeCloseTo(before * 1.5, 10);
+  });
+});
+
+describe("the CSS forms", () => {
+  it("give the long-side scale in the viewport's vmax and the short side through the root's --ky", () => {
+    // The long side is 100vmax, and 667 design units span it.
+    expect(cx(667)).toBe("100vmax");
+    expect(csp(6.67)).toBe("1vmax");
+    expect(cy(10)).toBe("calc(var(--ky) * 10)");
   });
 });

@@ -30,14 +30,18 @@ export function sp(v: number): number {
 }
 
 /*
- * Styles use the CSS forms below: the root keeps the two scales in CSS custom
- * properties, refreshed on every resize, so a resize re-lays out every screen
- * at once without rebuilding it.
+ * Styles use the CSS forms below, so a resize re-lays out every screen at once
+ * without rebuilding it. The long-side scale is the viewport's `vmax` itself
+ * (x(1) is one 667th of the long side), a plain length that costs a style
+ * recalculation nothing more than pixels would. The short-side scale comes from
+ * a custom property of the root instead: on Android the on-screen keyboard
+ * shrinks the view's height, and the layout keeps the height it had (the root
+ * writes the held one), which no viewport unit would.
  */
 
 /** CSS length of `x(v)`. */
 export function cx(v: number): string {
-  return `calc(var(--kx) * ${v})`;
+  return `${(v * 100) / ScreenConfig.designWidth}vmax`;
 }
 
 /** CSS length of `y(v)`. */
@@ -47,11 +51,10 @@ export function cy(v: number): string {
 
 /** CSS length of `sp(v)`. */
 export function csp(v: number): string {
-  return `calc(var(--kx) * ${v})`;
+  return cx(v);
 }
 
-/** Writes the current scales into `el`'s custom properties. */
+/** Writes the current short-side scale into `el`'s custom property. */
 export function applyScreenScale(el: HTMLElement): void {
-  el.style.setProperty("--kx", `${x(1)}px`);
   el.style.setProperty("--ky", `${y(1)}px`);
 }

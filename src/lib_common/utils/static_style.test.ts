@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { declarations, staticStyle } from "./static_style";
+import { declarations, staticRule, staticStyle } from "./static_style";
 
 describe("staticStyle", () => {
   it("writes numbers in pixels except for unitless properties, and names in kebab case", () => {
@@ -32,5 +32,19 @@ describe("staticStyle", () => {
   it("refuses a second, different rule under the same name", () => {
     staticStyle("test-twice", { display: "flex" });
     expect(() => staticStyle("test-twice", { display: "block" })).toThrow(/defined twice/);
+    staticRule('[data-test="twice"] span', { display: "flex" });
+    expect(() => staticRule('[data-test="twice"] span', { display: "block" })).toThrow(/defined twice/);
+  });
+
+  it("adds a rule for any selector, which its elements then follow", () => {
+    staticRule('[data-test="on"] [data-test-part]', { position: "absolute" });
+    document.body.innerHTML =
+      '<div data-test="on"><i data-test-part></i></div><div><i data-test-part></i></div>';
+    const [inside, outside] = document.body.querySelectorAll("i");
+    expect([getComputedStyle(inside).position, getComputedStyle(outside).position]).toEqual([
+      "absolute",
+      expect.not.stringMatching("absolute"),
+    ]);
+    document.body.innerHTML = "";
   });
 });

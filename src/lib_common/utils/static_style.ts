@@ -31,28 +31,36 @@ export function declarations(style: CSSProperties): string {
 }
 
 /**
- * A class for a style that never changes, named `kv-<name>`. Its rule is parsed
- * once for the whole app, where an inline style is parsed again for every
- * element drawn with it: lists that mount many cells (a grid's rows, a strip's
- * cards) write only what differs per cell inline. Lengths may use the screen's
- * custom properties (`cx`, `cy`, `csp`), which the app root defines.
+ * Adds the rule `selector { style }` to the app's one sheet of static rules,
+ * once; a second, different rule for the same selector is refused.
  */
-export function staticStyle(name: string, style: CSSProperties): string {
-  const className = `kv-${name}`;
+export function staticRule(selector: string, style: CSSProperties): void {
   const text = declarations(style);
-  const before = made.get(className);
+  const before = made.get(selector);
   if (before !== undefined) {
-    // Two modules asking for one name with different rules would draw one of them wrong.
-    if (before !== text) throw new Error(`static style ${className} is defined twice, differently`);
-    return className;
+    // Two modules asking for one selector with different rules would draw one of them wrong.
+    if (before !== text) throw new Error(`static rule ${selector} is defined twice, differently`);
+    return;
   }
-  made.set(className, text);
+  made.set(selector, text);
   if (sheet === null) {
     const el = document.createElement("style");
     el.setAttribute("data-static-styles", "");
     document.head.appendChild(el);
     sheet = el.sheet;
   }
-  sheet?.insertRule(`.${className} { ${text} }`, sheet.cssRules.length);
+  sheet?.insertRule(`${selector} { ${text} }`, sheet.cssRules.length);
+}
+
+/**
+ * A class for a style that never changes, named `kv-<name>`. Its rule is parsed
+ * once for the whole app, where an inline style is parsed again for every
+ * element drawn with it: lists that mount many cells (a grid's rows, a strip's
+ * cards) write only what differs per cell inline. Lengths may use the screen's
+ * CSS forms (`cx`, `cy`, `csp`).
+ */
+export function staticStyle(name: string, style: CSSProperties): string {
+  const className = `kv-${name}`;
+  staticRule(`.${className}`, style);
   return className;
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
 import { cx } from "../utils/screen_utils";
-import { staticStyle } from "../utils/static_style";
+import { staticRule, staticStyle } from "../utils/static_style";
 
 export interface BorderWidgetProps {
   /** "focus": shown while the focus element around it has the focus, by the style sheet alone. */
@@ -14,14 +14,14 @@ export interface BorderWidgetProps {
 
 // Every border of the widget: a class, parsed once, invisible at rest (see
 // `AppColors.restingBorder`). A shown border writes its colour inline; a border
-// shown by focus gets it from the app's style sheet while the focus element
-// around it has the focus.
+// shown by focus gets it from the rule below while the focus element around it
+// has the focus, from the very task of the move: nothing is drawn again for it.
 const borderClass = staticStyle("border-widget", {
   borderWidth: cx(1),
   borderStyle: "solid",
   borderColor: AppColors.restingBorder,
-  "--kv-focus-on": AppColors.accent,
-} as CSSProperties);
+});
+staticRule('[data-has-focus="true"] [data-border="focus"]', { borderColor: AppColors.accent });
 
 /**
  * A rounded frame whose light-green border is the focus sign. Without the
