@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { type ReactNode, useMemo } from "react";
+import { useAtomValueInNextTask } from "../../../lib_common/utils/use_atom_value_in_next_task";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
 import { HomeInteractive } from "./home_interactive";
@@ -11,7 +12,7 @@ import type { HomeModel } from "./home_model";
  */
 export function HomeBackground({ model }: { model: HomeModel }): ReactNode {
   const { pageState } = model;
-  const background = useAtomValue(pageState.background);
+  const background = useAtomValueInNextTask(pageState.background);
   const banners = useAtomValue(pageState.bannerList);
   // The selection is the banner whose background is shown: one deferred value, so one redraw per step.
   const index = useMemo(

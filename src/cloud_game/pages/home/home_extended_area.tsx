@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode, useMemo } from "react";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { useAtomValueInNextTask } from "../../../lib_common/utils/use_atom_value_in_next_task";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CrossFade, type FadeState } from "../../../lib_common/widgets/cross_fade";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
@@ -20,7 +21,7 @@ const easeInOutBack = "cubic-bezier(0.68, -0.55, 0.265, 1.55)";
  */
 export function HomeExtendedArea({ model }: { model: HomeModel }): ReactNode {
   const { pageState } = model;
-  const index = useAtomValue(pageState.currentIndex);
+  const index = useAtomValueInNextTask(pageState.currentIndex);
   const banners = useAtomValue(pageState.bannerList);
   const banner = index >= 0 && index < banners.length ? banners[index] : null;
   // The neighbours' columns are drawn hidden ahead, so stepping to them creates nothing.

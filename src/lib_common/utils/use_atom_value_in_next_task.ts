@@ -1,0 +1,33 @@
+import { useStore } from "jotai/react";
+import type { Atom } from "jotai/vanilla";
+import { useEffect, useState } from "react";
+import { inNextTask } from "../../platform/scheduling/task_queue";
+
+/**
+ * The atom's value, taken in a task of its own after each change: for a view
+ * that follows a selection without being its sign (a background, a column of
+ * details), so that the selection itself is drawn first, and a key pressed
+ * meanwhile goes between the two drawings instead of waiting for both.
+ */
+export function useAtomValueInNextTask<T>(source: Atom<T>): T {
+  const store = useStore();
+  const [value, setValue] = useState(() => store.get(source));
+  useEffect(() => {
+    let cancel: (() => void) | null = null;
+    const take = () => {
+      cancel = null;
+      setValue(() => store.get(source));
+    };
+    const unsubscribe = store.sub(source, () => {
+      cancel?.();
+      cancel = inNextTask(take);
+    });
+    // A change made between the first drawing and the subscription.
+    take();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [store, source]);
+  return value;
+}
