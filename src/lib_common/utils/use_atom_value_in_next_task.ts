@@ -1,13 +1,14 @@
 import { useStore } from "jotai/react";
 import type { Atom } from "jotai/vanilla";
 import { useEffect, useState } from "react";
-import { inNextTask } from "../../platform/scheduling/task_queue";
+import { inNextTaskTogether } from "../../platform/scheduling/task_queue";
 
 /**
- * The atom's value, taken in a task of its own after each change: for a view
- * that follows a selection without being its sign (a background, a column of
+ * The atom's value, taken in the next task after each change: for a view that
+ * follows a selection without being its sign (a background, a column of
  * details), so that the selection itself is drawn first, and a key pressed
- * meanwhile goes between the two drawings instead of waiting for both.
+ * meanwhile goes between the two drawings instead of waiting for both. The
+ * views that follow one change take it in the same task, and draw in one frame.
  */
 export function useAtomValueInNextTask<T>(source: Atom<T>): T {
   const store = useStore();
@@ -20,7 +21,7 @@ export function useAtomValueInNextTask<T>(source: Atom<T>): T {
     };
     const unsubscribe = store.sub(source, () => {
       cancel?.();
-      cancel = inNextTask(take);
+      cancel = inNextTaskTogether(take);
     });
     // A change made between the first drawing and the subscription.
     take();

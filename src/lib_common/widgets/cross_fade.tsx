@@ -161,6 +161,10 @@ const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, cont
       style={{
         position: shown ? "relative" : "absolute",
         left: 0,
+        // A layer of its own for good: a fade that starts or ends then only
+        // changes the layer's opacity, never which layers there are, which
+        // would lay the area out again.
+        willChange: "opacity",
         pointerEvents: shown ? undefined : "none",
         display: everShown.current ? undefined : "none",
         visibility: state === "hidden" ? "hidden" : undefined,

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { inNextTask, whenIdle } from "./task_queue";
+import { inNextTask, inNextTaskTogether, whenIdle } from "./task_queue";
 
 /** Lets the tasks queued so far run. */
 function nextTasks(): Promise<void> {
@@ -21,6 +21,26 @@ describe("inNextTask", () => {
     expect(ran).toEqual([]);
     await nextTasks();
     expect(ran).toEqual(["a", "c", "d", "e"]);
+  });
+});
+
+describe("inNextTaskTogether", () => {
+  it("runs the requests of one task together, in the later task queued at the first of them", async () => {
+    const ran: string[] = [];
+    inNextTaskTogether(() => ran.push("a"));
+    // A task queued between two requests runs after their shared one.
+    inNextTask(() => ran.push("queued after a"));
+    const cancel = inNextTaskTogether(() => ran.push("cancelled"));
+    inNextTaskTogether(() => {
+      ran.push("b");
+      // Asked while the batch runs: a new batch, in a task of its own.
+      inNextTaskTogether(() => ran.push("later"));
+      inNextTask(() => ran.push("between"));
+    });
+    cancel();
+    expect(ran).toEqual([]);
+    await nextTasks();
+    expect(ran).toEqual(["a", "b", "queued after a", "later", "between"]);
   });
 });
 

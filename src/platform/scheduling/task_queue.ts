@@ -34,6 +34,35 @@ export function inNextTask(fn: () => void): () => void {
   };
 }
 
+/** Work asked for during the current task, waiting for the one next task they share. */
+const together = new Set<Entry>();
+let togetherQueued = false;
+
+function runTogether(): void {
+  togetherQueued = false;
+  const batch = [...together];
+  together.clear();
+  for (const entry of batch) entry.fn?.();
+}
+
+/**
+ * Runs `fn` in the next task, together with everything else asked for in the
+ * same task: the views that follow one change then draw in one frame, while a
+ * key press queued meanwhile still goes first. Answers its cancel.
+ */
+export function inNextTaskTogether(fn: () => void): () => void {
+  const entry: Entry = { fn };
+  together.add(entry);
+  if (!togetherQueued) {
+    togetherQueued = true;
+    inNextTask(runTogether);
+  }
+  return () => {
+    entry.fn = null;
+    together.delete(entry);
+  };
+}
+
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const idleTimeoutMs = 500;
 
