@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 /** Lets the tasks queued so far run. */
 function nextTasks(): Promise<void> {
-  return act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
 }
 
 describe("useAtomValueInNextTask", () => {

@@ -34,16 +34,42 @@ export function inNextTask(fn: () => void): () => void {
   };
 }
 
-/** Work asked for during the current task, waiting for the one next task they share. */
-const together = new Set<Entry>();
-let togetherQueued = false;
+/**
+ * Work waiting for one shared run: the first request schedules the run, each
+ * later one joins it, and the run takes everything waiting, in order.
+ */
+class Batch {
+  private readonly _waiting = new Set<Entry>();
+  private _cancelRun: (() => void) | null = null;
+  private readonly _schedule: (run: () => void) => () => void;
 
-function runTogether(): void {
-  togetherQueued = false;
-  const batch = [...together];
-  together.clear();
-  for (const entry of batch) entry.fn?.();
+  constructor(schedule: (run: () => void) => () => void) {
+    this._schedule = schedule;
+  }
+
+  add(fn: () => void): () => void {
+    const entry: Entry = { fn };
+    this._waiting.add(entry);
+    this._cancelRun ??= this._schedule(() => this._run());
+    return () => {
+      entry.fn = null;
+      this._waiting.delete(entry);
+      if (this._waiting.size === 0 && this._cancelRun !== null) {
+        this._cancelRun();
+        this._cancelRun = null;
+      }
+    };
+  }
+
+  private _run(): void {
+    this._cancelRun = null;
+    const batch = [...this._waiting];
+    this._waiting.clear();
+    for (const entry of batch) entry.fn?.();
+  }
 }
+
+const together = new Batch(inNextTask);
 
 /**
  * Runs `fn` in the next task, together with everything else asked for in the
@@ -51,31 +77,13 @@ function runTogether(): void {
  * key press queued meanwhile still goes first. Answers its cancel.
  */
 export function inNextTaskTogether(fn: () => void): () => void {
-  const entry: Entry = { fn };
-  together.add(entry);
-  if (!togetherQueued) {
-    togetherQueued = true;
-    inNextTask(runTogether);
-  }
-  return () => {
-    entry.fn = null;
-    together.delete(entry);
-  };
+  return together.add(fn);
 }
 
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const idleTimeoutMs = 500;
 
-/** Idle work waiting for the one idle callback, in the order it was asked for. */
-const idleWaiting = new Set<Entry>();
-let idleRequest: (() => void) | null = null;
-
-function runIdleWork(): void {
-  idleRequest = null;
-  const batch = [...idleWaiting];
-  idleWaiting.clear();
-  for (const entry of batch) entry.fn?.();
-}
+const idleWork = new Batch(requestIdle);
 
 /**
  * Runs `fn` when the browser has nothing else to do (within `idleTimeoutMs`
@@ -85,17 +93,7 @@ function runIdleWork(): void {
  * Answers its cancel.
  */
 export function whenIdle(fn: () => void): () => void {
-  const entry: Entry = { fn };
-  idleWaiting.add(entry);
-  idleRequest ??= requestIdle(runIdleWork);
-  return () => {
-    entry.fn = null;
-    idleWaiting.delete(entry);
-    if (idleWaiting.size === 0 && idleRequest !== null) {
-      idleRequest();
-      idleRequest = null;
-    }
-  };
+  return idleWork.add(fn);
 }
 
 /** Asks for one idle callback; answers its cancel. */
