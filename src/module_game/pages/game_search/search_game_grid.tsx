@@ -8,7 +8,14 @@ import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_w
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { loadGameImg } from "../../../lib_image/lib_image";
 import type { GameSearchModel } from "./game_search_model";
-import { type GridGeometry, gridColumns, mountedRows, nextCell, rowCount } from "./search_grid_layout";
+import {
+  type GridGeometry,
+  gridColumns,
+  mountedRows,
+  nextCell,
+  nextMountedRows,
+  rowCount,
+} from "./search_grid_layout";
 import { type ScrollArea, useScrollArea } from "./search_scroll_area";
 
 /** Rows mounted above and below the viewport, so the row a key moves to is always there. */
@@ -138,20 +145,33 @@ export function SearchGameGrid({
   const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
-  const range = () => mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscanRows);
-  const [[first, end], setRange] = useState(range);
+  const range = (overscan: number) =>
+    mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscan);
+  const [mounted, setRange] = useState(() => range(overscanRows));
+  // A shorter list drops its missing rows at once.
+  const first = Math.min(mounted[0], rows);
+  const end = Math.min(mounted[1], rows);
 
   useLayoutEffect(() => {
-    const update = () => {
-      const next = range();
-      // Drawn again only when another row comes into reach, not on every scroll.
-      setRange((was) => (was[0] === next[0] && was[1] === next[1] ? was : next));
-    };
-    update();
-    // A scroll mounts the rows it brings into reach once the press's own frame
-    // (the focus moved, the content set moving) has been painted: the row the
-    // next press reaches is inside the overscan already.
-    const later = new AfterPaint(update);
+    // The rows in view are there before this frame is painted.
+    const inView = range(0);
+    setRange((was) =>
+      was[0] <= inView[0] && was[1] >= inView[1]
+        ? was
+        : [Math.min(was[0], inView[0]), Math.max(was[1], inView[1])],
+    );
+    // The rows around them follow one a paint (a scroll's once the press's own
+    // frame has been painted): the row the next press reaches is inside the
+    // overscan already, and a page appended at once is mounted a row at a time.
+    // Drawn again only when another row comes into reach, not on every scroll.
+    const later = new AfterPaint(() =>
+      setRange((was) => {
+        const next = nextMountedRows(was, range(0), range(overscanRows));
+        return was[0] === next[0] && was[1] === next[1] ? was : next;
+      }),
+    );
+    const wanted = range(overscanRows);
+    if (wanted[0] !== first || wanted[1] !== end) later.schedule();
     const onScroll = () => later.schedule();
     position.addListener(onScroll);
     return () => {

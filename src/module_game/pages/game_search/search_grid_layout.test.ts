@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gridGeometry, keepVisible, mountedRows, nextCell } from "./search_grid_layout";
+import { gridGeometry, keepVisible, mountedRows, nextCell, nextMountedRows } from "./search_grid_layout";
 
 describe("gridGeometry", () => {
   it("makes five cells with their gaps fill the width, each 0.85 as wide as high", () => {
@@ -35,6 +35,18 @@ describe("mountedRows", () => {
     expect(mountedRows(0, 300, 50, 100, 40, 2)).toEqual([0, 5]);
     expect(mountedRows(3950, 300, 50, 100, 40, 2)).toEqual([37, 40]);
     expect(mountedRows(0, 300, 50, 100, 0, 2)).toEqual([0, 0]);
+  });
+});
+
+describe("nextMountedRows", () => {
+  it.each([
+    ["a page appended below: one more row", [0, 6], [1, 4], [0, 8], [0, 7]],
+    ["scrolled up: one more row above", [3, 9], [3, 6], [1, 8], [2, 8]],
+    ["rows in view come at once, the others still one a step", [0, 4], [6, 9], [4, 11], [4, 9]],
+    ["rows no longer wanted go at once", [0, 9], [4, 7], [2, 9], [2, 9]],
+    ["everything wanted is there: nothing changes", [2, 8], [3, 6], [2, 8], [2, 8]],
+  ] as const)("%s", (_d, mounted, inView, wanted, expected) => {
+    expect(nextMountedRows(mounted, inView, wanted)).toEqual(expected);
   });
 });
 

@@ -42,6 +42,22 @@ export function mountedRows(
 }
 
 /**
+ * The rows to mount after `mounted`: every row in view at once, and towards
+ * the `wanted` rows around them one more row at each end; rows no longer
+ * wanted go at once. Mounting a page's worth of covers in one task would hold
+ * up a key press for its whole length on a slow box.
+ */
+export function nextMountedRows(
+  mounted: readonly [number, number],
+  inView: readonly [number, number],
+  wanted: readonly [number, number],
+): [number, number] {
+  const first = Math.min(inView[0], Math.max(wanted[0], mounted[0] - 1));
+  const end = Math.max(inView[1], Math.min(wanted[1], mounted[1] + 1));
+  return [first, end];
+}
+
+/**
  * The cell a direction key moves to from cell `index`, by arithmetic over the
  * columns; null leaves the grid. Down from a row whose cell below is missing
  * goes to the last cell, as the nearest one below.
