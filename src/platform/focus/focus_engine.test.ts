@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { keyThrottleMs, startFocusEngine, stopFocusEngine } from "./focus_engine";
+import { keyThrottleMs, latestKeyPresses, startFocusEngine, stopFocusEngine } from "./focus_engine";
 
 describe("held keys", () => {
   afterEach(() => {
@@ -25,5 +25,27 @@ describe("held keys", () => {
     press("Escape", true, 1000 + keyThrottleMs + 20); // not the engine's key: untouched
     window.removeEventListener("keydown", listener);
     expect(seen).toEqual(["ArrowRight", "ArrowRight*", "ArrowRight", "Escape*"]);
+  });
+});
+
+describe("latestKeyPresses", () => {
+  afterEach(() => stopFocusEngine());
+
+  it("keeps the event times of the two latest presses the engine took, and forgets them when it stops", () => {
+    startFocusEngine();
+    const press = (key: string) => {
+      const event = new KeyboardEvent("keydown", { key, bubbles: true });
+      window.dispatchEvent(event);
+      return event.timeStamp;
+    };
+    const first = press("ArrowDown");
+    press("Escape"); // not a key of the engine's
+    const second = press("ArrowDown");
+    expect(latestKeyPresses()).toEqual({ previous: first, latest: second });
+    stopFocusEngine();
+    expect(latestKeyPresses()).toEqual({
+      previous: Number.NEGATIVE_INFINITY,
+      latest: Number.NEGATIVE_INFINITY,
+    });
   });
 });

@@ -62,12 +62,25 @@ function keyAction(event: KeyboardEvent): Direction | "enter" | null {
 /** Whether OK is down: its repeats while held never activate again. */
 let enterHeld = false;
 
+/** When the two latest presses the engine took happened (event time, ms), the later last. */
+const pressTimes: [number, number] = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
+
+/**
+ * When the two latest remote presses happened, on the `performance.now()` clock: the
+ * time of the press itself, however long its handling waited behind other work.
+ */
+export function latestKeyPresses(): { readonly previous: number; readonly latest: number } {
+  return { previous: pressTimes[0], latest: pressTimes[1] };
+}
+
 function onKeyDown(event: KeyboardEvent): void {
   const action = keyAction(event);
   if (action === null) return;
   // The page never scrolls or clicks by these keys itself: the focus moves instead.
   event.preventDefault();
   event.stopPropagation();
+  pressTimes[0] = pressTimes[1];
+  pressTimes[1] = event.timeStamp;
   if (action === "enter") {
     const repeat = enterHeld;
     enterHeld = true;
@@ -131,6 +144,7 @@ export function stopFocusEngine(): void {
   window.removeEventListener("keyup", onKeyUp);
   window.removeEventListener("blur", onWindowBlur);
   enterHeld = false;
+  pressTimes.fill(Number.NEGATIVE_INFINITY);
   focusTree.deferFollowUps(null);
   focusTree.reset();
 }

@@ -27,6 +27,17 @@ describe("AfterPaint", () => {
     expect(task).toHaveBeenCalledTimes(2);
   });
 
+  it("waits the asked delay after the frame", () => {
+    const task = vi.fn();
+    const later = new AfterPaint(task);
+    later.schedule(300);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(299);
+    expect(task).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ["before the frame", false],
     ["between the frame and the task", true],

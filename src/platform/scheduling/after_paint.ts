@@ -1,6 +1,7 @@
 /**
- * Runs a task once the next frame has been painted. Asked again while it waits,
- * it still runs once: the task reads the newest state when it runs.
+ * Runs a task once the next frame has been painted (and `delayMs` more, when
+ * asked). Asked again while it waits, it still runs once: the task reads the
+ * newest state when it runs.
  */
 export class AfterPaint {
   private frame: number | null = null;
@@ -8,7 +9,7 @@ export class AfterPaint {
 
   constructor(private readonly task: () => void) {}
 
-  schedule(): void {
+  schedule(delayMs = 0): void {
     if (this.frame !== null || this.timer !== null) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = null;
@@ -16,7 +17,7 @@ export class AfterPaint {
       this.timer = setTimeout(() => {
         this.timer = null;
         this.task();
-      }, 0);
+      }, delayMs);
     });
   }
 

@@ -1,7 +1,8 @@
 import { useAtomValue } from "jotai/react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
+import type { AppSettingModel } from "../../models/app_setting_model";
 import { AboutUsPage } from "../about_us/about_us_page";
 import { AgreementPage } from "../agreement/agreement_page";
 import { AuthenticationPage } from "../authentication/authentication_page";
@@ -16,7 +17,11 @@ import { useValueAfterPaint } from "./use_value_after_paint";
  */
 export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
   const index = useValueAfterPaint(useAtomValue(model.pageState.selectedIndex));
-  const entry = model.pageState.entries[index];
+  return <DetailPane entry={model.pageState.entries[index]} />;
+}
+
+/** The pane for one entry: drawn again only when the shown entry changes, not at every press. */
+const DetailPane = memo(function DetailPane({ entry }: { entry: AppSettingModel | undefined }): ReactNode {
   let shown: ReactNode = null;
   switch (entry?.type) {
     case SettingType.aboutUs:
@@ -61,4 +66,4 @@ export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
       {shown}
     </div>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useValueAfterPaint } from "./use_value_after_paint";
+import { type PaceInput, useValueAfterPaint } from "./use_value_after_paint";
 
 function Shown({ value }: { value: number }) {
   return <span data-testid="shown">{useValueAfterPaint(value)}</span>;
@@ -39,10 +40,60 @@ describe("useValueAfterPaint", () => {
     expect(shown()).toBe("2");
   });
 
+  it("goes back to the shown value without a take-up when the change is undone before the frame", () => {
+    const { rerender } = render(<Shown value={0} />);
+    // The measure of the first drawing ends.
+    act(() => vi.advanceTimersToNextFrame());
+    act(() => vi.runOnlyPendingTimers());
+    rerender(<Shown value={1} />);
+    rerender(<Shown value={0} />);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(shown()).toBe("0");
+  });
+
+  it("on a box slower than the presses, draws only once the presses pause", async () => {
+    // A clock of its own: each drawing of the view takes 400 ms, and a press comes every 250 ms.
+    let clock = 0;
+    const presses = { previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY };
+    const input: PaceInput = { now: () => clock, presses: () => presses };
+    function Slow({ value }: { value: number }) {
+      const v = useValueAfterPaint(value, input);
+      return <Drawn value={v} />;
+    }
+    const Drawn = memo(function Drawn({ value }: { value: number }) {
+      clock += 400;
+      return <span data-testid="shown">{value}</span>;
+    });
+    // A press at `at`, handled once the main thread is free (the clock may be later).
+    const press = async (value: number, at: number) => {
+      clock = Math.max(clock, at);
+      presses.previous = presses.latest;
+      presses.latest = at;
+      rerender(<Slow value={value} />);
+      act(() => vi.advanceTimersToNextFrame());
+      await act(async () => vi.advanceTimersByTime(1));
+    };
+    const { rerender } = render(<Slow value={0} />);
+    clock = 0;
+    // The first press is drawn after its frame, and that drawing is measured.
+    await press(1, 0);
+    expect(shown()).toBe("1");
+    act(() => vi.advanceTimersToNextFrame());
+    await act(async () => vi.advanceTimersByTime(1));
+    // The next presses come quicker than a drawing: none is drawn while they come.
+    await press(2, 250);
+    await press(3, 500);
+    expect(shown()).toBe("1");
+    // Once they pause as long as a drawing took, the last one is drawn.
+    await act(async () => vi.advanceTimersByTime(400));
+    expect(shown()).toBe("3");
+  });
+
   it("releases its frame and timer when it goes", () => {
     const { rerender, unmount } = render(<Shown value={0} />);
     rerender(<Shown value={1} />);
-    expect(vi.getTimerCount()).toBe(1);
+    // The first drawing's measure and the take-up's frame.
+    expect(vi.getTimerCount()).toBe(2);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

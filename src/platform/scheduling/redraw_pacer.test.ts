@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { RedrawPacer } from "./redraw_pacer";
+
+const never = Number.NEGATIVE_INFINITY;
+
+describe("RedrawPacer", () => {
+  // Each row: the slowest drawing's cost, the two latest presses, the time of the change, the wait.
+  it.each([
+    ["no press yet", null, never, never, 0, 0],
+    ["the first press of all", 400, never, 0, 100, 0],
+    ["a drawing that ends before the next press", 100, 0, 250, 300, 0],
+    ["a drawing that ends as the next press comes", 200, 0, 250, 300, 0],
+    ["a drawing that would run into the next press", 180, 0, 250, 350, 180],
+    ["presses quicker than the drawings", 400, 0, 250, 300, 400],
+    ["presses after a long pause", 400, 0, 5000, 5050, 0],
+    ["a change long after the next press was due (a tap after a walk)", 400, 0, 250, 2000, 0],
+  ])("%s", (_case, cost, previous, latest, now, wait) => {
+    const pacer = new RedrawPacer();
+    if (cost !== null) pacer.drawn(0, cost);
+    expect(pacer.changed(now, { previous, latest })).toBe(wait);
+  });
+
+  it("counts the time before a drawing starts, and keeps the slowest drawing", () => {
+    const pacer = new RedrawPacer();
+    const presses = { previous: 0, latest: 250 };
+    // 100 ms would end before the next press at 500, but it starts 150 ms after its change.
+    pacer.drawn(150, 100);
+    expect(pacer.changed(260, presses)).toBe(100);
+    // A quicker page later does not make the heaviest one quicker; a held drawing tells no lag.
+    pacer.drawn(null, 30);
+    expect(pacer.changed(260, presses)).toBe(100);
+    pacer.drawn(20, 30);
+    expect(pacer.changed(260, presses)).toBe(100);
+  });
+});
