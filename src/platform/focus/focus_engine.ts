@@ -1,6 +1,7 @@
 import { GamepadInput } from "../gamepad/gamepad_input";
 import { browserGamepadSource } from "../gamepad/gamepad_source";
 import { AfterPaint } from "../scheduling/after_paint";
+import type { PaceInput } from "../scheduling/paced_drawing";
 import { onProcessReset } from "../single_instance";
 import { dispatchRemoteKey, listenHostButtons } from "../system/remote_keys";
 import { FocusTree } from "./focus_tree";
@@ -72,6 +73,9 @@ const pressTimes: [number, number] = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_
 export function latestKeyPresses(): { readonly previous: number; readonly latest: number } {
   return { previous: pressTimes[0], latest: pressTimes[1] };
 }
+
+/** The pace of the remote: the page's clock and the presses the engine took. */
+export const remotePace: PaceInput = { now: () => performance.now(), presses: latestKeyPresses };
 
 function onKeyDown(event: KeyboardEvent): void {
   const action = keyAction(event);

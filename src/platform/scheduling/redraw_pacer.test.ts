@@ -10,8 +10,9 @@ describe("RedrawPacer", () => {
     ["the first press of all", 400, never, 0, 100, 0],
     ["a drawing that ends before the next press", 100, 0, 250, 300, 0],
     ["a drawing that ends as the next press comes", 200, 0, 250, 300, 0],
-    ["a drawing that would run into the next press", 180, 0, 250, 350, 180],
-    ["presses quicker than the drawings", 400, 0, 250, 300, 400],
+    // A held drawing waits until the next press is due (at 500) and its own time more.
+    ["a drawing that would run into the next press", 180, 0, 250, 350, 330],
+    ["presses quicker than the drawings", 400, 0, 250, 300, 600],
     ["presses after a long pause", 400, 0, 5000, 5050, 0],
     ["a change long after the next press was due (a tap after a walk)", 400, 0, 250, 2000, 0],
   ])("%s", (_case, cost, previous, latest, now, wait) => {
@@ -20,16 +21,19 @@ describe("RedrawPacer", () => {
     expect(pacer.changed(now, { previous, latest })).toBe(wait);
   });
 
-  it("counts the time before a drawing starts, and keeps the slowest drawing", () => {
+  it("counts the time before a drawing starts, and keeps the slowest of the last three", () => {
     const pacer = new RedrawPacer();
     const presses = { previous: 0, latest: 250 };
     // 100 ms would end before the next press at 500, but it starts 150 ms after its change.
     pacer.drawn(150, 100);
-    expect(pacer.changed(260, presses)).toBe(100);
+    expect(pacer.changed(260, presses)).toBe(340);
     // A quicker page later does not make the heaviest one quicker; a held drawing tells no lag.
     pacer.drawn(null, 30);
-    expect(pacer.changed(260, presses)).toBe(100);
+    expect(pacer.changed(260, presses)).toBe(340);
     pacer.drawn(20, 30);
-    expect(pacer.changed(260, presses)).toBe(100);
+    expect(pacer.changed(260, presses)).toBe(340);
+    // Three quicker drawings later, the slow one is forgotten.
+    pacer.drawn(20, 30);
+    expect(pacer.changed(260, presses)).toBe(0);
   });
 });

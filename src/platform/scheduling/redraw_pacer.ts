@@ -9,29 +9,47 @@ export interface PressTimes {
  * (the page beside a list's selection). The next press is expected as long after
  * the latest as the latest came after the one before. A drawing that would still
  * run then (it starts as late after its change, and takes as long, as the slowest
- * seen) waits instead until the presses have paused that long; one that ends
- * before is drawn at once. A quick walk on a slow box then draws only where it
+ * of the last few) waits instead until that press is due and a drawing's time
+ * more, and is judged again if a press came meanwhile; one that ends before the
+ * press is drawn at once. A quick walk on a slow box then draws only where it
  * stops, and no key waits behind a page it has already left.
  */
+/** How many of the latest drawings the estimate of the next one is taken from. */
+const remembered = 3;
+
 export class RedrawPacer {
-  private _lag = 0;
-  private _cost = 0;
+  private readonly _lags: number[] = [];
+  private readonly _costs: number[] = [];
+
+  private get _lag(): number {
+    return Math.max(0, ...this._lags);
+  }
+
+  private get _cost(): number {
+    return Math.max(0, ...this._costs);
+  }
 
   /** The value changed at `now`; answers how long to wait before drawing it. */
   changed(now: number, presses: PressTimes): number {
     const nextPress = presses.latest + (presses.latest - presses.previous);
     // Before two presses the expected one is infinitely far (or not a number): no wait.
     const runsIntoNextPress = now < nextPress && now + this._lag + this._cost > nextPress;
-    return runsIntoNextPress ? this._cost : 0;
+    return runsIntoNextPress ? nextPress - now + this._cost : 0;
   }
 
   /**
    * A drawing started `lag` ms after its change (when it was not held) and took
-   * `took` ms up to the paint that showed it. The slowest are kept: the pages a
-   * view draws differ, and the heaviest decides whether a walk can wait for them.
+   * `took` ms up to the paint that showed it. The slowest of the last few count:
+   * the pages a view draws differ, and the heaviest decides whether a walk can
+   * wait for them; one slow drawing (a collection of garbage) is forgotten soon.
    */
   drawn(lag: number | null, took: number): void {
-    if (lag !== null) this._lag = Math.max(this._lag, lag);
-    this._cost = Math.max(this._cost, took);
+    if (lag !== null) remember(this._lags, Math.max(0, lag));
+    remember(this._costs, Math.max(0, took));
   }
+}
+
+function remember(list: number[], value: number): void {
+  list.push(value);
+  if (list.length > remembered) list.shift();
 }

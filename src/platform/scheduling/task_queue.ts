@@ -38,7 +38,7 @@ export function inNextTask(fn: () => void): () => void {
  * Work waiting for one shared run: the first request schedules the run, each
  * later one joins it, and the run takes everything waiting, in order.
  */
-class Batch {
+export class Batch {
   private readonly _waiting = new Set<Entry>();
   private _cancelRun: (() => void) | null = null;
   private readonly _schedule: (run: () => void) => () => void;
@@ -69,7 +69,17 @@ class Batch {
   }
 }
 
+/** Runs `fn` in the next task, or in a timer's task `delayMs` later. Answers its cancel. */
+export function inNextTaskAfter(fn: () => void, delayMs: number): () => void {
+  if (delayMs <= 0) return inNextTask(fn);
+  const timer = setTimeout(fn, delayMs);
+  return () => clearTimeout(timer);
+}
+
 const together = new Batch(inNextTask);
+
+/** The batch of `inNextTaskTogether`. */
+export const nextTaskTogether: Batch = together;
 
 /**
  * Runs `fn` in the next task, together with everything else asked for in the

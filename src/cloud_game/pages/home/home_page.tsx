@@ -1,6 +1,8 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { debugLog } from "../../../platform/debug_log";
+import { remotePace } from "../../../platform/focus/focus_engine";
 import { usePopScope } from "../../../platform/navigator/pop_scope";
+import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { SlipWidget } from "../../../lib_common/widgets/slip_widget";
@@ -22,9 +24,12 @@ function HomeView({ model }: { model: HomeModel }): ReactNode {
     debugLog(`onPopInvoked:${didPop}, result:${String(result ?? null)}`);
     model.homePop();
   });
+  // The background and the details column follow the strip's selection together, at the remote's pace.
+  const [followers] = useState(() => new PacedFollowers(remotePace));
+  useEffect(() => () => followers.dispose(), [followers]);
   return (
     <div data-testid="home-page" style={{ position: "absolute", inset: 0, background: AppColors.pageFill }}>
-      <HomeBackground model={model} />
+      <HomeBackground model={model} follow={followers.batch} />
       <SlipWidget
         style={{ position: "absolute", inset: 0 }}
         onSlipLeft={() => model.updateIndexToNext()}
@@ -33,7 +38,7 @@ function HomeView({ model }: { model: HomeModel }): ReactNode {
           <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
             <HomeTitleBar model={model} />
             <HomeStrip model={model} />
-            <HomeExtendedArea model={model} />
+            <HomeExtendedArea model={model} follow={followers.batch} />
           </div>
         }
       />

@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type PaceInput, useValueAfterPaint } from "./use_value_after_paint";
+import type { PaceInput } from "../../../platform/scheduling/paced_drawing";
+import { useValueAfterPaint } from "./use_value_after_paint";
 
 function Shown({ value }: { value: number }) {
   return <span data-testid="shown">{useValueAfterPaint(value)}</span>;
@@ -42,9 +43,6 @@ describe("useValueAfterPaint", () => {
 
   it("goes back to the shown value without a take-up when the change is undone before the frame", () => {
     const { rerender } = render(<Shown value={0} />);
-    // The measure of the first drawing ends.
-    act(() => vi.advanceTimersToNextFrame());
-    act(() => vi.runOnlyPendingTimers());
     rerender(<Shown value={1} />);
     rerender(<Shown value={0} />);
     expect(vi.getTimerCount()).toBe(0);
@@ -84,16 +82,17 @@ describe("useValueAfterPaint", () => {
     await press(2, 250);
     await press(3, 500);
     expect(shown()).toBe("1");
-    // Once they pause as long as a drawing took, the last one is drawn.
-    await act(async () => vi.advanceTimersByTime(400));
+    // Once the next press was due (at 750) and a drawing's time has passed without one, the last is drawn.
+    await act(async () => vi.advanceTimersByTime(600));
+    expect(shown()).toBe("1");
+    await act(async () => vi.advanceTimersByTime(50));
     expect(shown()).toBe("3");
   });
 
   it("releases its frame and timer when it goes", () => {
     const { rerender, unmount } = render(<Shown value={0} />);
     rerender(<Shown value={1} />);
-    // The first drawing's measure and the take-up's frame.
-    expect(vi.getTimerCount()).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -1,0 +1,100 @@
+import { AfterPaint } from "./after_paint";
+import { type PressTimes, RedrawPacer } from "./redraw_pacer";
+import { Batch, inNextTaskAfter } from "./task_queue";
+
+/** The clock and the presses a pace is judged by. */
+export interface PaceInput {
+  now(): number;
+  presses(): PressTimes;
+}
+
+/** Posts `run` after `delayMs` by some means (after a paint, in a task of its own); answers its cancel. */
+export type PostDrawing = (run: () => void, delayMs: number) => () => void;
+
+/**
+ * A heavy drawing that follows each change of a value a person steps through,
+ * paced by `RedrawPacer`: each drawing is measured from its start to the paint
+ * that shows it, and the next waits for a pause when it would run into a press.
+ */
+export class PacedDrawing {
+  private readonly _pacer = new RedrawPacer();
+  private _changedAt = 0;
+  private _held = false;
+  private _lag: number | null = null;
+  private _start = 0;
+  private _cancel: (() => void) | null = null;
+  private readonly _measure = new AfterPaint(() =>
+    this._pacer.drawn(this._lag, this._input.now() - this._start),
+  );
+
+  constructor(
+    private readonly _input: PaceInput,
+    private readonly _post: PostDrawing,
+  ) {}
+
+  /** A change now: `draw` runs when the pace allows; a newer change replaces a waiting one. */
+  schedule(draw: () => void): void {
+    this.cancel();
+    this._changedAt = this._input.now();
+    this._judge(draw);
+  }
+
+  private _judge(draw: () => void): void {
+    const presses = this._input.presses();
+    const wait = this._pacer.changed(this._input.now(), presses);
+    this._held = wait > 0;
+    this._cancel = this._post(() => {
+      this._cancel = null;
+      // A press came while the drawing waited: its change may still be on its way, so judge again.
+      if (this._held && this._input.presses().latest !== presses.latest) {
+        this._judge(draw);
+        return;
+      }
+      this._start = this._input.now();
+      this._lag = this._held ? null : this._start - this._changedAt;
+      draw();
+      this._measure.cancel();
+      this._measure.schedule();
+    }, wait);
+  }
+
+  /** Drops the waiting drawing, if any. */
+  cancel(): void {
+    this._cancel?.();
+    this._cancel = null;
+  }
+
+  dispose(): void {
+    this.cancel();
+    this._measure.cancel();
+  }
+}
+
+/** Posts a drawing after the next paint (and the delay). */
+export const afterPaintPost: PostDrawing = (run, delayMs) => {
+  const later = new AfterPaint(run);
+  later.schedule(delayMs);
+  return () => later.cancel();
+};
+
+/**
+ * The views that follow one change of a selection (a background, a column of
+ * details), drawn together in a task of their own after it, at the pace of
+ * `PacedDrawing`. Each view adds its drawing to `batch`.
+ */
+export class PacedFollowers {
+  readonly drawing: PacedDrawing;
+  readonly batch: Batch;
+
+  constructor(input: PaceInput) {
+    this.drawing = new PacedDrawing(input, inNextTaskAfter);
+    this.batch = new Batch((run) => {
+      this.drawing.schedule(run);
+      return () => this.drawing.cancel();
+    });
+  }
+
+  dispose(): void {
+    this.drawing.dispose();
+  }
+}
