@@ -2,6 +2,7 @@ import { GamepadInput } from "../gamepad/gamepad_input";
 import { browserGamepadSource } from "../gamepad/gamepad_source";
 import { AfterPaint } from "../scheduling/after_paint";
 import type { PaceInput } from "../scheduling/paced_drawing";
+import type { PressTimes } from "../scheduling/redraw_pacer";
 import { onProcessReset } from "../single_instance";
 import { dispatchRemoteKey, listenHostButtons } from "../system/remote_keys";
 import { FocusTree } from "./focus_tree";
@@ -70,7 +71,7 @@ const pressTimes: [number, number] = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_
  * When the two latest remote presses happened, on the `performance.now()` clock: the
  * time of the press itself, however long its handling waited behind other work.
  */
-export function latestKeyPresses(): { readonly previous: number; readonly latest: number } {
+export function latestKeyPresses(): PressTimes {
   return { previous: pressTimes[0], latest: pressTimes[1] };
 }
 

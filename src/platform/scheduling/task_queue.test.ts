@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { inNextTask, inNextTaskTogether, whenIdle } from "./task_queue";
+import { inNextTask, nextTaskTogether, whenIdle } from "./task_queue";
 
 /** Lets the tasks queued so far run. */
 function nextTasks(): Promise<void> {
@@ -24,17 +24,17 @@ describe("inNextTask", () => {
   });
 });
 
-describe("inNextTaskTogether", () => {
+describe("nextTaskTogether", () => {
   it("runs the requests of one task together, in the later task queued at the first of them", async () => {
     const ran: string[] = [];
-    inNextTaskTogether(() => ran.push("a"));
+    nextTaskTogether.add(() => ran.push("a"));
     // A task queued between two requests runs after their shared one.
     inNextTask(() => ran.push("queued after a"));
-    const cancel = inNextTaskTogether(() => ran.push("cancelled"));
-    inNextTaskTogether(() => {
+    const cancel = nextTaskTogether.add(() => ran.push("cancelled"));
+    nextTaskTogether.add(() => {
       ran.push("b");
       // Asked while the batch runs: a new batch, in a task of its own.
-      inNextTaskTogether(() => ran.push("later"));
+      nextTaskTogether.add(() => ran.push("later"));
       inNextTask(() => ran.push("between"));
     });
     cancel();

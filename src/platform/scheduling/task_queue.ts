@@ -76,19 +76,12 @@ export function inNextTaskAfter(fn: () => void, delayMs: number): () => void {
   return () => clearTimeout(timer);
 }
 
-const together = new Batch(inNextTask);
-
-/** The batch of `inNextTaskTogether`. */
-export const nextTaskTogether: Batch = together;
-
 /**
- * Runs `fn` in the next task, together with everything else asked for in the
- * same task: the views that follow one change then draw in one frame, while a
- * key press queued meanwhile still goes first. Answers its cancel.
+ * Work for the next task, together with everything else asked for in the same
+ * task: the views that follow one change then draw in one frame, while a key
+ * press queued meanwhile still goes first. `add` answers the cancel.
  */
-export function inNextTaskTogether(fn: () => void): () => void {
-  return together.add(fn);
-}
+export const nextTaskTogether: Batch = new Batch(inNextTask);
 
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const idleTimeoutMs = 500;
