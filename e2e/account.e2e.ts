@@ -23,9 +23,8 @@ async function pressUntilFocused(page: Page, key: string, testId: string, max = 
   await expectFocus(page, testId);
 }
 
-/** A screenshot once the route on top has finished entering and no toast covers it. */
-async function settledShot(page: Page, name: string): Promise<void> {
-  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 5000 });
+/** Waits until the route on top has finished entering (a route still moving in takes no taps). */
+async function routeSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const top = document.querySelector('[data-route][data-current="true"]');
     // The loading spinner turns without end; everything else must have finished.
@@ -35,6 +34,12 @@ async function settledShot(page: Page, name: string): Promise<void> {
         (a) => a.playState === "finished" || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY,
       );
   });
+}
+
+/** A screenshot once the route on top has finished entering and no toast covers it. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 5000 });
+  await routeSettled(page);
   await page.waitForTimeout(100);
   await screenshot(page, name);
 }
@@ -308,6 +313,7 @@ test("the consent page's and the login page's agreement links open the agreement
     if (selected === 1) await settledShot(page, "agreements-list");
     await page.keyboard.press("Escape");
     await waitForRoute(page, "/agreement");
+    await routeSettled(page);
   }
 
   await currentRoute(page, "/agreement").getByTestId("consent-agree").click();
