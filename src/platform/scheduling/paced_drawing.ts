@@ -83,18 +83,18 @@ export const afterPaintPost: PostDrawing = (run, delayMs) => {
  * `PacedDrawing`. Each view adds its drawing to `batch`.
  */
 export class PacedFollowers {
-  readonly drawing: PacedDrawing;
+  private readonly _drawing: PacedDrawing;
   readonly batch: Batch;
 
   constructor(input: PaceInput) {
-    this.drawing = new PacedDrawing(input, inNextTaskAfter);
+    this._drawing = new PacedDrawing(input, inNextTaskAfter);
     this.batch = new Batch((run) => {
-      this.drawing.schedule(run);
-      return () => this.drawing.cancel();
+      this._drawing.schedule(run);
+      return () => this._drawing.cancel();
     });
   }
 
   dispose(): void {
-    this.drawing.dispose();
+    this._drawing.dispose();
   }
 }
