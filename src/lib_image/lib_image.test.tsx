@@ -74,6 +74,24 @@ describe("loadGameImg", () => {
     expect(image()).toHaveStyle({ objectFit: "cover", opacity: "1" });
   });
 
+  it("gives a new address its own state on the same elements: hidden until it loads, at once when loaded before", () => {
+    const { rerender } = render(<div>{loadGameImg("https://img.example/first.png", 136, 76)}</div>);
+    const picture = image()!;
+    fireEvent.load(picture);
+    rerender(<div>{loadGameImg("https://img.example/second.png", 136, 76)}</div>);
+    // A cell given another game keeps its picture element and changes its address alone.
+    expect(image()).toBe(picture);
+    expect(picture).toHaveAttribute("src", "https://img.example/second.png");
+    expect(placeholder()).toBeInTheDocument();
+    expect(picture).toHaveStyle({ opacity: "0" });
+    fireEvent.load(picture);
+    expect(picture).toHaveStyle({ opacity: "1" });
+    // Back to the first, which has loaded already: no placeholder in between.
+    rerender(<div>{loadGameImg("https://img.example/first.png", 136, 76)}</div>);
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect(picture).toHaveStyle({ opacity: "1" });
+  });
+
   it("keeps the placeholder when the address cannot be reached", () => {
     render(<div>{loadGameImg("https://unreachable.example/a.png", 136, 76)}</div>);
     fireEvent.error(image()!);

@@ -25,7 +25,18 @@ const pictureClass = staticStyle("network-image-picture", {
   height: "100%",
 });
 
-/** A network image through the image cache, with its placeholder until it has loaded. */
+type LoadState = "loading" | "loaded" | "failed";
+
+function stateAtStart(url: string): LoadState {
+  if (url === "") return "failed";
+  return ImageCache.isLoaded(url) ? "loaded" : "loading";
+}
+
+/**
+ * A network image through the image cache, with its placeholder until it has
+ * loaded. A new address starts from its own state but keeps the elements: a
+ * list that gives a cell another game changes the picture's address alone.
+ */
 export function NetworkImage({
   url,
   fit,
@@ -36,23 +47,9 @@ export function NetworkImage({
   testId,
   onLoaded,
 }: NetworkImageProps): ReactNode {
-  // Keyed by URL so a new address starts from its own state.
-  return <NetworkImageOf key={url} {...{ url, fit, width, height, placeholder, style, testId, onLoaded }} />;
-}
-
-function NetworkImageOf({
-  url,
-  fit,
-  width,
-  height,
-  placeholder,
-  style,
-  testId,
-  onLoaded,
-}: NetworkImageProps): ReactNode {
-  const [state, setState] = useState<"loading" | "loaded" | "failed">(() =>
-    url !== "" && ImageCache.isLoaded(url) ? "loaded" : url === "" ? "failed" : "loading",
-  );
+  // What the picture's events said, and for which address.
+  const [told, setTold] = useState<{ url: string; state: LoadState } | null>(null);
+  const state = told !== null && told.url === url ? told.state : stateAtStart(url);
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
@@ -69,10 +66,10 @@ function NetworkImageOf({
           draggable={false}
           onLoad={() => {
             ImageCache.markLoaded(url);
-            setState("loaded");
+            setTold({ url, state: "loaded" });
             onLoaded?.();
           }}
-          onError={() => setState("failed")}
+          onError={() => setTold({ url, state: "failed" })}
           className={pictureClass}
           style={{
             objectFit: fit,

@@ -320,6 +320,14 @@ describe("FocusTree", () => {
       expect(log).toEqual(["+top", "-top", "+a"]);
     });
 
+    it("clears the mark of a focused element that leaves the tree, whose node a list may give to another key", () => {
+      const { t, marks, placed } = markedRow();
+      t.focus("b");
+      expect(marks.get("b")).toBe("true");
+      placed.get("b")?.remove();
+      expect(marks.get("b")).toBe("false");
+    });
+
     it("tells a focus the page asks for at once: only a key's move waits", () => {
       const { t, log, domFocused, timer } = markedRow();
       t.focus("a");

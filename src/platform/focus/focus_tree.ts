@@ -350,7 +350,11 @@ export class FocusTree {
     const parent = parentKey === null ? undefined : this._entries.get(parentKey);
     if (parent !== undefined && parent.lastFocusedChildKey === key) parent.lastFocusedChildKey = null;
     const heldFocus = this._focused === registered || this._focusedPath.includes(key);
-    if (this._focused === registered) this._focused = null;
+    if (this._focused === registered) {
+      this._focused = null;
+      // A list may give the element to another entry under another key.
+      if (registered.entry.marksFocus === true) registered.entry.node.setAttribute("data-has-focus", "false");
+    }
     if (heldFocus && parent !== undefined && parent.entry.options().autoRestoreFocus !== false) {
       this._restoreIn(parent.entry.key);
     }

@@ -23,21 +23,25 @@ function focusedCover(): string | null {
   return document.querySelector('[data-has-focus="true"]')?.getAttribute("data-testid") ?? null;
 }
 
+function renderGrid(): void {
+  render(
+    <SearchScrollArea position={new ScrollPosition()} contentHeight={12 * geometry.rowHeight}>
+      <SearchGameGrid
+        games={games}
+        geometry={geometry}
+        top={0}
+        testId="grid"
+        model={{ toDetail: () => {} } as unknown as GameSearchModel}
+      />
+    </SearchScrollArea>,
+  );
+}
+
 describe("SearchGameGrid", () => {
   it("keeps every press in the grid when the keys outrun the rows mounted around the view", async () => {
     // No frame is ever painted: the rows never follow the scroll by themselves.
     vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 1);
-    render(
-      <SearchScrollArea position={new ScrollPosition()} contentHeight={12 * geometry.rowHeight}>
-        <SearchGameGrid
-          games={games}
-          geometry={geometry}
-          top={0}
-          testId="grid"
-          model={{ toDetail: () => {} } as unknown as GameSearchModel}
-        />
-      </SearchScrollArea>,
-    );
+    renderGrid();
     expect(screen.queryByTestId("game-cover-10")).toBeNull();
     act(() => focusKey(screen.getByTestId("game-cover-0").getAttribute("data-focus-key") ?? ""));
     for (let i = 0; i < 4; i++) {
@@ -51,5 +55,34 @@ describe("SearchGameGrid", () => {
       fireEvent.keyDown(window, { key: "ArrowRight" });
     });
     expect(focusedCover()).toBe("game-cover-21");
+  });
+
+  it("gives the row scrolled in the elements of the row scrolled out, and no focus mark with them", async () => {
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 1);
+    renderGrid();
+    const first = screen.getByTestId("game-cover-0");
+    const mounted = () => document.querySelectorAll('[data-testid^="game-cover-"]').length;
+    act(() => focusKey(first.getAttribute("data-focus-key") ?? ""));
+    // No view to measure here: five row places, filled as the focus goes down. Row 5
+    // then takes the place of row 0.
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        fireEvent.keyDown(window, { key: "ArrowDown" });
+      });
+    }
+    const reached = 25;
+    expect(focusedCover()).toBe(`game-cover-${reached}`);
+    expect(mounted()).toBe(25);
+    expect(screen.queryByTestId("game-cover-0")).toBeNull();
+    // The first row's elements now stand for the row the focus reached.
+    expect(first).toHaveAttribute("data-testid", `game-cover-${reached}`);
+    expect(first).toHaveAttribute("aria-label", `game ${reached}`);
+    expect(first).toHaveAttribute("data-has-focus", "true");
+    expect(document.querySelectorAll('[data-has-focus="true"]')).toHaveLength(1);
+    await act(async () => {
+      fireEvent.keyDown(window, { key: "ArrowRight" });
+    });
+    expect(focusedCover()).toBe(`game-cover-${reached + 1}`);
+    expect(first).toHaveAttribute("data-has-focus", "false");
   });
 });

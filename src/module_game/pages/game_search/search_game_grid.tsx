@@ -13,8 +13,10 @@ import {
   gridColumns,
   mountedRows,
   nextCell,
-  nextMountedRows,
+  nextRowsInPlaces,
   rowCount,
+  rowPlaces,
+  withinPlaces,
 } from "./search_grid_layout";
 import { type ScrollArea, useScrollArea } from "./search_scroll_area";
 
@@ -145,12 +147,16 @@ export function SearchGameGrid({
   const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
+  const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
   const range = (overscan: number) =>
     mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscan);
-  const [mounted, setRange] = useState(() => range(overscanRows));
-  // A shorter list drops its missing rows at once.
-  const first = Math.min(mounted[0], rows);
-  const end = Math.min(mounted[1], rows);
+  const [mounted, setRange] = useState(() => withinPlaces(range(overscanRows), range(0), places));
+  // A shorter list drops its missing rows at once, and a smaller view its extra rows.
+  const [first, end] = withinPlaces(
+    [Math.min(mounted[0], rows), Math.min(mounted[1], rows)],
+    range(0),
+    places,
+  );
 
   useLayoutEffect(() => {
     // The rows in view are there before this frame is painted.
@@ -158,7 +164,7 @@ export function SearchGameGrid({
     setRange((was) =>
       was[0] <= inView[0] && was[1] >= inView[1]
         ? was
-        : [Math.min(was[0], inView[0]), Math.max(was[1], inView[1])],
+        : withinPlaces([Math.min(was[0], inView[0]), Math.max(was[1], inView[1])], inView, places),
     );
     // The rows around them follow one a paint (a scroll's once the press's own
     // frame has been painted): the row the next press reaches is inside the
@@ -166,12 +172,12 @@ export function SearchGameGrid({
     // Drawn again only when another row comes into reach, not on every scroll.
     const later = new AfterPaint(() =>
       setRange((was) => {
-        const next = nextMountedRows(was, range(0), range(overscanRows));
+        const next = nextRowsInPlaces(was, range(0), range(overscanRows), places);
         return was[0] === next[0] && was[1] === next[1] ? was : next;
       }),
     );
     const wanted = range(overscanRows);
-    if (wanted[0] !== first || wanted[1] !== end) later.schedule();
+    if (wanted[0] < first || wanted[1] > end) later.schedule();
     const onScroll = () => later.schedule();
     position.addListener(onScroll);
     return () => {
@@ -180,14 +186,19 @@ export function SearchGameGrid({
     };
   });
 
+  // Row `row` is drawn in place `row % places`, and each place keeps its
+  // elements: a row scrolled in takes over those of the row scrolled out
+  // (their game, index and top change), so a scroll of one row makes no new
+  // cells. The places stand in the tree in their own order.
   const shown: ReactNode[] = [];
-  for (let row = first; row < end; row++) {
+  for (let place = 0; place < places; place++) {
+    const row = first + ((place - (first % places) + places) % places);
+    if (row >= end) continue;
     const cells: ReactNode[] = [];
     for (let i = row * gridColumns; i < Math.min(games.length, (row + 1) * gridColumns); i++) {
       cells.push(
         <GameCell
-          // A game's place in the list is its identity: lists only grow or are replaced whole.
-          key={i}
+          key={i % gridColumns}
           group={group}
           index={i}
           lastRow={row === rows - 1}
@@ -201,7 +212,7 @@ export function SearchGameGrid({
     }
     shown.push(
       <div
-        key={row}
+        key={place}
         style={{
           position: "absolute",
           left: 0,
@@ -226,7 +237,10 @@ export function SearchGameGrid({
         // Keys faster than the box paints can outrun the rows mounted around the view:
         // the row the focus goes to is drawn now, and takes the focus once drawn.
         const row = Math.floor(to / gridColumns);
-        if (row < first || row >= end) setRange(([a, b]) => [Math.min(a, row), Math.max(b, row + 1)]);
+        if (row < first || row >= end)
+          setRange(([a, b]) =>
+            withinPlaces([Math.min(a, row), Math.max(b, row + 1)], [row, row + 1], places),
+          );
         return cellKey(group, to);
       }}
       style={{ position: "relative", height: rows * geometry.rowHeight }}

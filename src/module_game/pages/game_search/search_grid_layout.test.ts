@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { gridGeometry, keepVisible, mountedRows, nextCell, nextMountedRows } from "./search_grid_layout";
+import {
+  gridGeometry,
+  keepVisible,
+  mountedRows,
+  nextCell,
+  nextMountedRows,
+  nextRowsInPlaces,
+  rowPlaces,
+  withinPlaces,
+} from "./search_grid_layout";
 
 describe("gridGeometry", () => {
   it("makes five cells with their gaps fill the width, each 0.85 as wide as high", () => {
@@ -47,6 +56,38 @@ describe("nextMountedRows", () => {
     ["everything wanted is there: nothing changes", [2, 8], [3, 6], [2, 8], [2, 8]],
   ] as const)("%s", (_d, mounted, inView, wanted, expected) => {
     expect(nextMountedRows(mounted, inView, wanted)).toEqual(expected);
+  });
+});
+
+describe("row places", () => {
+  it("keeps the rows a view can show, a cut row and the overscan on both sides", () => {
+    // 300 / 100: three rows, four when cut; two overscan rows each side.
+    expect(rowPlaces(300, 100, 2)).toBe(8);
+    expect(rowPlaces(250, 100, 2)).toBe(8);
+    expect(rowPlaces(0, 100, 2)).toBe(5);
+    expect(rowPlaces(300, 0, 2)).toBe(5);
+  });
+
+  it.each([
+    ["a range that fits stays", [2, 8], [4, 6], 8, [2, 8]],
+    ["the far side gives up rows first, then both evenly", [0, 20], [10, 12], 6, [8, 14]],
+    ["a side with fewer rows keeps them all", [0, 13], [10, 12], 6, [7, 13]],
+    ["the kept rows at the top: the places go below them", [0, 10], [0, 1], 5, [0, 5]],
+    ["more kept rows than places: the first of them", [0, 10], [2, 9], 4, [2, 6]],
+  ] as const)("withinPlaces: %s", (_d, range, keep, places, expected) => {
+    expect(withinPlaces(range, keep, places)).toEqual(expected);
+  });
+
+  it("gives a row scrolled in the place of the row that leaves, in the same step", () => {
+    // Eight places full, the view one row higher: row 9 goes, row 1 comes, both in place 1.
+    const places = 8;
+    const next = nextRowsInPlaces([2, 10], [3, 7], [1, 9], places);
+    expect(next).toEqual([1, 9]);
+    expect(1 % places).toBe(9 % places);
+    // Room left: a row comes at each end and none has to go.
+    expect(nextRowsInPlaces([2, 8], [3, 7], [1, 9], places)).toEqual([1, 9]);
+    // Everything wanted there: rows no longer wanted keep their places.
+    expect(nextRowsInPlaces([0, 8], [3, 6], [1, 8], places)).toEqual([0, 8]);
   });
 });
 

@@ -58,6 +58,51 @@ export function nextMountedRows(
 }
 
 /**
+ * How many row places a grid keeps: the rows a viewport of `viewHeight` can
+ * show (one more for a row cut at each end) and `overscan` rows at each side.
+ * Row `r` is drawn in place `r % places`, so a scroll of one row gives the
+ * leaving row's elements to the coming one instead of making new ones.
+ */
+export function rowPlaces(viewHeight: number, rowHeight: number, overscan: number): number {
+  const inView = rowHeight > 0 ? Math.ceil(viewHeight / rowHeight) + 1 : 1;
+  return inView + 2 * overscan;
+}
+
+/**
+ * `range` cut to at most `places` rows, keeping the rows [keep[0], keep[1])
+ * (the ones in view, or the one the focus goes to) and sharing the places
+ * left evenly between the two sides, as far as each side has rows.
+ */
+export function withinPlaces(
+  range: readonly [number, number],
+  keep: readonly [number, number],
+  places: number,
+): [number, number] {
+  const [first, end] = range;
+  if (end - first <= places) return [first, end];
+  const kept = Math.min(keep[1] - keep[0], places);
+  const beside = places - kept;
+  const above = Math.min(keep[0] - first, Math.max(Math.floor(beside / 2), beside - (end - keep[1])));
+  return [keep[0] - above, keep[0] + kept + beside - above];
+}
+
+/**
+ * The rows to mount after `mounted` in a grid of `places` row places: those
+ * of `nextMountedRows`, and as many of the rows no longer wanted as still
+ * have a place. A row that comes then always takes the place of one that goes
+ * in the same drawing, and its elements with it.
+ */
+export function nextRowsInPlaces(
+  mounted: readonly [number, number],
+  inView: readonly [number, number],
+  wanted: readonly [number, number],
+  places: number,
+): [number, number] {
+  const next = nextMountedRows(mounted, inView, wanted);
+  return withinPlaces([Math.min(mounted[0], next[0]), Math.max(mounted[1], next[1])], next, places);
+}
+
+/**
  * The cell a direction key moves to from cell `index`, by arithmetic over the
  * columns; null leaves the grid. Down from a row whose cell below is missing
  * goes to the last cell, as the nearest one below.
