@@ -59,7 +59,8 @@ export function nextMountedRows(
 
 /**
  * How many row places a grid keeps: the rows a viewport of `viewHeight` can
- * show (one more for a row cut at each end) and `overscan` rows at each side.
+ * show, those cut at its two edges counted (one more than fit in it), and
+ * `overscan` rows at each side.
  * Row `r` is drawn in place `r % places`, so a scroll of one row gives the
  * leaving row's elements to the coming one instead of making new ones.
  */
