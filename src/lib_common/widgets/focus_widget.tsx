@@ -31,6 +31,12 @@ export interface FocusWidgetProps {
   onTap: () => void;
   /** Run after every change of the focus node, gained or lost. */
   onFocusChange?: (node: FocusNode) => void;
+  /**
+   * With plain content: run with the focus mark, in the task of the move (before
+   * `onFocusChange`, which may wait for the move's frame), for a drawing outside
+   * the element that shows its focus.
+   */
+  onFocusMark?: (focused: boolean) => void;
   /** A tap also moves the focus here; without it a tap leaves the focus where it is. */
   requestFocusOnTap?: boolean;
   /** Take the focus when mounted with it, and whenever it turns on. */
@@ -74,6 +80,7 @@ export function FocusWidget(props: FocusWidgetProps): ReactNode {
     },
     onArrow: (direction) => latest.current.onArrowPress?.(direction) ?? true,
     onFocusChange: changed,
+    onMark: (focused) => latest.current.onFocusMark?.(focused),
     drawsFocus,
   });
 

@@ -320,6 +320,22 @@ describe("FocusTree", () => {
       expect(log).toEqual(["+top", "-top", "+a"]);
     });
 
+    it("tells an element's onMark with its mark, in the task of the move, before what waits for the frame", () => {
+      const { t, log, placed, timer } = markedRow();
+      for (const key of ["a", "b"]) {
+        const p = placed.get(key);
+        if (p !== undefined)
+          p.options = { ...p.options, onMark: (focused) => log.push(`mark ${focused ? "+" : "-"}${key}`) };
+      }
+      t.focus("a");
+      timer.fire();
+      log.length = 0;
+      t.navigate("right");
+      expect(log).toEqual(["mark -a", "mark +b"]);
+      timer.fire();
+      expect(log).toEqual(["mark -a", "mark +b", "-a", "+b"]);
+    });
+
     it("clears the mark of a focused element that leaves the tree, whose node a list may give to another key", () => {
       const { t, marks, placed } = markedRow();
       t.focus("b");

@@ -24,6 +24,11 @@ export interface FocusableOptions {
   readonly onEnter?: (repeat: boolean) => void;
   /** A direction key on the focused element: false keeps the focus where it is. */
   readonly onArrow?: (direction: Direction) => boolean;
+  /**
+   * For an element that marks its focus: told with the mark, in the task of the
+   * move, so that a drawing outside the element can follow it in that very frame.
+   */
+  readonly onMark?: (focused: boolean) => void;
 }
 
 /** What a focusable element or region gives the tree when it appears. */
@@ -304,7 +309,7 @@ export class FocusTree {
   /** Tells an element of its new focus: its mark at once, the rest now or after the move's frame. */
   private _changed(registered: Registered, focused: boolean, later: boolean): void {
     const { entry } = registered;
-    if (entry.marksFocus === true) entry.node.setAttribute("data-has-focus", String(focused));
+    if (entry.marksFocus === true) this._mark(entry, focused);
     if (!later) {
       entry.focusChanged(focused);
       return;
@@ -313,6 +318,11 @@ export class FocusTree {
       if (focused) this._browserFocus(registered);
       entry.focusChanged(focused);
     });
+  }
+
+  private _mark(entry: FocusableEntry, focused: boolean): void {
+    entry.node.setAttribute("data-has-focus", String(focused));
+    entry.options().onMark?.(focused);
   }
 
   /** The browser's own focus follows, so text fields and the screen reader do. */
@@ -353,7 +363,7 @@ export class FocusTree {
     if (this._focused === registered) {
       this._focused = null;
       // A list may give the element to another entry under another key.
-      if (registered.entry.marksFocus === true) registered.entry.node.setAttribute("data-has-focus", "false");
+      if (registered.entry.marksFocus === true) this._mark(registered.entry, false);
     }
     if (heldFocus && parent !== undefined && parent.entry.options().autoRestoreFocus !== false) {
       this._restoreIn(parent.entry.key);

@@ -79,10 +79,14 @@ describe("SearchGameGrid", () => {
     expect(first).toHaveAttribute("aria-label", `game ${reached}`);
     expect(first).toHaveAttribute("data-has-focus", "true");
     expect(document.querySelectorAll('[data-has-focus="true"]')).toHaveLength(1);
+    const ring = screen.getByTestId("grid-focus-ring");
+    expect(ring.style.transform).toBe("translate3d(0px, 300px, 0)");
     await act(async () => {
       fireEvent.keyDown(window, { key: "ArrowRight" });
     });
     expect(focusedCover()).toBe(`game-cover-${reached + 1}`);
     expect(first).toHaveAttribute("data-has-focus", "false");
+    // The focus border is the grid's one ring, over the focused cover.
+    expect([ring.style.transform, ring.style.opacity]).toEqual(["translate3d(40px, 300px, 0)", "1"]);
   });
 });

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
 import { staticStyle } from "../../../lib_common/utils/static_style";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
@@ -8,6 +9,7 @@ import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_w
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { loadGameImg } from "../../../lib_image/lib_image";
 import type { GameSearchModel } from "./game_search_model";
+import { GridFocusRing } from "./grid_focus_ring";
 import {
   type GridGeometry,
   gridColumns,
@@ -46,6 +48,20 @@ const nameClass = staticStyle("game-cell-name", {
   textOverflow: "ellipsis",
 });
 const focusBorderFill = { width: "100%", height: "100%", boxSizing: "border-box" } as const;
+// The focus border, drawn once over the focused cover: the covers' own borders stay at rest.
+const ringClass = staticStyle("game-grid-ring", {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  boxSizing: "border-box",
+  borderWidth: cx(1),
+  borderStyle: "solid",
+  borderColor: AppColors.accent,
+  borderRadius: cx(5),
+  pointerEvents: "none",
+  willChange: "transform",
+  opacity: 0,
+});
 
 let gridSeq = 0;
 
@@ -64,6 +80,7 @@ interface CellProps {
   top: number;
   area: ScrollArea;
   model: GameSearchModel;
+  ring: GridFocusRing;
 }
 
 /**
@@ -80,6 +97,7 @@ const GameCell = memo(function GameCell({
   top,
   area,
   model,
+  ring,
 }: CellProps): ReactNode {
   const { cellWidth, cellHeight, columnGap } = geometry;
   const border = 1;
@@ -101,6 +119,7 @@ const GameCell = memo(function GameCell({
         style={{ width: cellWidth, height: cellWidth }}
         requestFocusOnTap={true}
         onTap={() => model.toDetail(game)}
+        onFocusMark={(focused) => (focused ? ring.show(index) : ring.hide(index))}
         onFocusChange={(node: FocusNode) => {
           if (node.hasFocus) area.follow(top, geometry.rowHeight);
         }}
@@ -110,7 +129,8 @@ const GameCell = memo(function GameCell({
         }}
       >
         <BorderWidget
-          showBorder="focus"
+          // The grid's ring is the focus border; this one keeps the cover's size.
+          showBorder={false}
           radius={cx(5)}
           style={focusBorderFill}
           child={<div className={coverClass}>{loadGameImg(game.shareImageUrl ?? "", picture, picture)}</div>}
@@ -145,6 +165,8 @@ export function SearchGameGrid({
 }): ReactNode {
   const area = useScrollArea();
   const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
+  const [ring] = useState(() => new GridFocusRing(geometry));
+  useLayoutEffect(() => ring.layout(geometry), [ring, geometry]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
   const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
@@ -207,6 +229,7 @@ export function SearchGameGrid({
           top={top + row * geometry.rowHeight}
           area={area}
           model={model}
+          ring={ring}
         />,
       );
     }
@@ -246,6 +269,13 @@ export function SearchGameGrid({
       style={{ position: "relative", height: rows * geometry.rowHeight }}
     >
       {shown}
+      <div
+        ref={ring.attach}
+        data-testid={`${testId}-focus-ring`}
+        aria-hidden="true"
+        className={ringClass}
+        style={{ width: geometry.cellWidth, height: geometry.cellWidth }}
+      />
     </FocusGroup>
   );
 }
