@@ -1,11 +1,7 @@
-import { gridColumns } from "./search_grid_layout";
+import { cellPosition, type GridGeometry } from "./search_grid_layout";
 
 /** Where a grid's cells stand: the sizes the ring needs. */
-export interface RingGeometry {
-  cellWidth: number;
-  columnGap: number;
-  rowHeight: number;
-}
+export type RingGeometry = Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHeight">;
 
 /**
  * The focus border of a grid's covers: one element over the focused cover,
@@ -65,9 +61,7 @@ export class GridFocusRing {
       element.style.opacity = "0";
       return;
     }
-    const { cellWidth, columnGap, rowHeight } = this._geometry;
-    const left = (this._at % gridColumns) * (cellWidth + columnGap);
-    const top = Math.floor(this._at / gridColumns) * rowHeight;
+    const { left, top } = cellPosition(this._at, this._geometry);
     element.style.transform = `translate3d(${left}px, ${top}px, 0)`;
     element.style.opacity = "1";
   }

@@ -11,6 +11,7 @@ import { loadGameImg } from "../../../lib_image/lib_image";
 import type { GameSearchModel } from "./game_search_model";
 import { GridFocusRing } from "./grid_focus_ring";
 import {
+  cellPosition,
   type GridGeometry,
   gridColumns,
   mountedRows,
@@ -99,7 +100,7 @@ const GameCell = memo(function GameCell({
   model,
   ring,
 }: CellProps): ReactNode {
-  const { cellWidth, cellHeight, columnGap } = geometry;
+  const { cellWidth, cellHeight } = geometry;
   const border = 1;
   const picture = Math.max(0, Math.round(cellWidth - 2 * border));
   return (
@@ -107,7 +108,7 @@ const GameCell = memo(function GameCell({
       data-testid={`${group}-cell-${index}`}
       className={cellClass}
       style={{
-        left: (index % gridColumns) * (cellWidth + columnGap),
+        left: cellPosition(index, geometry).left,
         width: cellWidth,
         height: cellHeight,
       }}

@@ -19,6 +19,17 @@ export function gridGeometry(width: number, columnGap: number, rowGap: number): 
   return { cellWidth, cellHeight, columnGap, rowHeight: cellHeight + rowGap };
 }
 
+/** Where cell `index` stands in its grid: its left, and the top of its row. */
+export function cellPosition(
+  index: number,
+  geometry: Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHeight">,
+): { left: number; top: number } {
+  return {
+    left: (index % gridColumns) * (geometry.cellWidth + geometry.columnGap),
+    top: Math.floor(index / gridColumns) * geometry.rowHeight,
+  };
+}
+
 export function rowCount(count: number): number {
   return Math.ceil(count / gridColumns);
 }
