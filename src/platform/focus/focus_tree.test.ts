@@ -336,6 +336,35 @@ describe("FocusTree", () => {
       expect(log).toEqual(["mark -a", "mark +b", "-a", "+b"]);
     });
 
+    it("treats a key's neighbour drawn after the key as that key's move: the mark at once, the rest after its frame", () => {
+      const { t, log, domFocused, marks, add, placed, timer } = markedRow();
+      const row = placed.get("row");
+      if (row !== undefined)
+        row.options = { ...row.options, next: (d, from) => (from === "c" && d === "right" ? "d" : null) };
+      t.focus("c");
+      log.length = 0;
+      domFocused.length = 0;
+      t.navigate("right");
+      expect(marks.get("c")).toBe("false");
+      timer.fire();
+      expect(log).toEqual(["-c"]);
+
+      add("d", "row", [360, 100, 100, 50], {}, true);
+      expect([marks.get("d"), log, domFocused, timer.waiting]).toEqual(["true", ["-c"], [], true]);
+      timer.fire();
+      expect([log, domFocused]).toEqual([["-c", "+d"], ["d"]]);
+
+      // Once the page asks for another focus, an element drawn later under the awaited key is the page's.
+      t.navigate("right");
+      t.focus("a");
+      placed.get("d")?.remove();
+      t.focus("d");
+      timer.fire();
+      log.length = 0;
+      add("d", "row", [360, 100, 100, 50], {}, true);
+      expect(log).toEqual(["+d"]);
+    });
+
     it("clears the mark of a focused element that leaves the tree, whose node a list may give to another key", () => {
       const { t, marks, placed } = markedRow();
       t.focus("b");

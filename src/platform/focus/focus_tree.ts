@@ -88,6 +88,8 @@ export class FocusTree {
   private _followUpTimer: FollowUpTimer | null = null;
   /** A direction key is moving the focus: only such a move puts its follow-ups off. */
   private _keyMove = false;
+  /** The key a direction key moved the focus to before its element was drawn. */
+  private _awaitedByKey: string | null = null;
 
   /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
   get currentKey(): string | null {
@@ -133,7 +135,14 @@ export class FocusTree {
     siblings.add(registered);
     if (entry.key === this._currentKey) {
       // The focus was given to this key before it was there (or to the element it replaces).
-      this.focus(entry.key);
+      // Reached by a key, it is that key's move: only its mark goes in the drawing that brought it.
+      const byKey = this._awaitedByKey === entry.key;
+      this._keyMove = byKey;
+      try {
+        this.focus(entry.key);
+      } finally {
+        this._keyMove = false;
+      }
     } else if (this._focused !== null && this._focusedPath.includes(entry.key)) {
       // A region drawn after the child that already has the focus (the path ends at the first
       // region not drawn yet).
@@ -145,12 +154,14 @@ export class FocusTree {
   /** Gives the focus to `key`: an element, or the child a region chooses (its last, its preferred or the first). */
   focus(key: string): void {
     this._restoreKey = null;
+    this._awaitedByKey = null;
     this._setCurrent(this._descend(key));
   }
 
   /** Leaves nothing focused. */
   blur(): void {
     this._restoreKey = null;
+    this._awaitedByKey = null;
     this._setCurrent(null);
   }
 
@@ -203,6 +214,7 @@ export class FocusTree {
     this._focused = null;
     this._focusedPath = [];
     this._restoreKey = null;
+    this._awaitedByKey = null;
     this._paused = false;
     this._followUps = [];
     this._followUpTimer?.cancel();
@@ -222,6 +234,7 @@ export class FocusTree {
         // view, a step ahead of its drawing on a slow box): it takes the focus once drawn,
         // and the key never escapes the region meanwhile.
         this.focus(key);
+        this._awaitedByKey = key;
         return;
       }
       if (
