@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cx } from "../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "./image_assets";
 import { loadGameImg } from "./lib_image";
+import { makePicture } from "./widget/network_image";
+import { PicturePool } from "./widget/picture_pool";
 
 afterEach(() => {
   cleanup();
@@ -97,6 +99,43 @@ describe("loadGameImg", () => {
     fireEvent.error(image()!);
     expect(placeholder()).toBeInTheDocument();
     expect(image()).toBeNull();
+  });
+
+  it("from a pool, moves in the element of each address, so a picture seen before shows at once", () => {
+    const made: string[] = [];
+    const loaded = new Set<string>();
+    const pool = new PicturePool(8, (url) => {
+      made.push(url);
+      const img = makePicture(url);
+      Object.defineProperty(img, "complete", { get: () => loaded.has(url) });
+      Object.defineProperty(img, "naturalWidth", { get: () => (loaded.has(url) ? 120 : 0) });
+      return img;
+    });
+    const draw = (url: string) => <div>{loadGameImg(url, 136, 76, pool)}</div>;
+    const { rerender, unmount } = render(draw("https://img.example/first.png"));
+    const first = image()!;
+    expect([placeholder(), first.parentElement?.style.opacity]).toEqual([expect.anything(), "0"]);
+    loaded.add("https://img.example/first.png");
+    fireEvent.load(first);
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect([first.parentElement?.style.opacity, first.style.objectFit]).toEqual(["1", "cover"]);
+
+    rerender(draw("https://img.example/second.png"));
+    const second = image()!;
+    expect(second).not.toBe(first);
+    expect(document.querySelectorAll('img[src^="https://"]')).toHaveLength(1);
+    expect(placeholder()).toBeInTheDocument();
+    // The first picture's events are no longer heard.
+    fireEvent.load(first);
+    expect(placeholder()).toBeInTheDocument();
+    fireEvent.error(second);
+    expect([placeholder(), second.parentElement?.style.opacity]).toEqual([expect.anything(), "0"]);
+
+    rerender(draw("https://img.example/first.png"));
+    expect(image()).toBe(first);
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect(made).toEqual(["https://img.example/first.png", "https://img.example/second.png"]);
+    unmount();
   });
 
   it("with no URL shows the placeholder and fetches nothing", () => {

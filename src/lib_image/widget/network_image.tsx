@@ -1,6 +1,7 @@
-import { type CSSProperties, type ReactNode, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { ImageCache } from "../../platform/image/image_cache";
 import { staticStyle } from "../../lib_common/utils/static_style";
+import { type PicturePool, type PictureState, pictureState } from "./picture_pool";
 
 export interface NetworkImageProps {
   url: string;
@@ -13,6 +14,8 @@ export interface NetworkImageProps {
   testId?: string;
   /** Told once the image is drawn. */
   onLoaded?: () => void;
+  /** Where a recycled cell takes its picture's element from (see `PicturePool`). */
+  pool?: PicturePool;
 }
 
 // Drawn for every card and cover: what never changes is a class, parsed once.
@@ -25,11 +28,69 @@ const pictureClass = staticStyle("network-image-picture", {
   height: "100%",
 });
 
-type LoadState = "loading" | "loaded" | "failed";
+type LoadState = PictureState;
 
-function stateAtStart(url: string): LoadState {
+function stateAtStart(url: string, pool: PicturePool | undefined): LoadState {
   if (url === "") return "failed";
-  return ImageCache.isLoaded(url) ? "loaded" : "loading";
+  return pool?.stateOf(url) ?? (ImageCache.isLoaded(url) ? "loaded" : "loading");
+}
+
+/** The box the pool's element for `url` stands in, shown once it has loaded. */
+function PooledPicture({
+  url,
+  pool,
+  fit,
+  width,
+  height,
+  shown,
+  onState,
+}: {
+  url: string;
+  pool: PicturePool;
+  fit: CSSProperties["objectFit"];
+  width?: string | number;
+  height?: string | number;
+  shown: boolean;
+  onState: (state: LoadState) => void;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const tell = useRef(onState);
+  tell.current = onState;
+  useLayoutEffect(() => {
+    const host = box.current;
+    if (host === null) return;
+    const picture = pool.take(url);
+    picture.style.objectFit = fit ?? "";
+    if (typeof width === "number") picture.width = width;
+    if (typeof height === "number") picture.height = height;
+    host.replaceChildren(picture);
+    const now = pictureState(picture);
+    if (now !== "loading") {
+      tell.current(now);
+      return;
+    }
+    const loaded = () => tell.current("loaded");
+    const failed = () => tell.current("failed");
+    picture.addEventListener("load", loaded);
+    picture.addEventListener("error", failed);
+    return () => {
+      picture.removeEventListener("load", loaded);
+      picture.removeEventListener("error", failed);
+    };
+  }, [url, pool, fit, width, height]);
+  return <div ref={box} className={fillClass} style={{ opacity: shown ? 1 : 0 }} />;
+}
+
+/** A picture element for a pool: what every picture of a network image has, and its address. */
+export function makePicture(url: string): HTMLImageElement {
+  const picture = document.createElement("img");
+  picture.alt = "";
+  picture.setAttribute("aria-hidden", "true");
+  picture.decoding = "async";
+  picture.draggable = false;
+  picture.className = pictureClass;
+  picture.src = url;
+  return picture;
 }
 
 /**
@@ -46,15 +107,34 @@ export function NetworkImage({
   style,
   testId,
   onLoaded,
+  pool,
 }: NetworkImageProps): ReactNode {
   // What the picture's events said, and for which address.
   const [told, setTold] = useState<{ url: string; state: LoadState } | null>(null);
-  const state = told !== null && told.url === url ? told.state : stateAtStart(url);
+  const state = told !== null && told.url === url ? told.state : stateAtStart(url, pool);
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
       {state !== "loaded" && <div className={fillClass}>{placeholder}</div>}
-      {url !== "" && state !== "failed" && (
+      {url !== "" && pool !== undefined && (
+        <PooledPicture
+          url={url}
+          pool={pool}
+          fit={fit}
+          width={width}
+          height={height}
+          shown={state === "loaded"}
+          onState={(now) => {
+            if (now === "loaded") {
+              ImageCache.markLoaded(url);
+              onLoaded?.();
+            }
+            // Drawn again only when the state shown (this drawing's: the latest) is not the picture's.
+            if (now !== state) setTold({ url, state: now });
+          }}
+        />
+      )}
+      {url !== "" && pool === undefined && state !== "failed" && (
         <img
           src={url}
           alt=""
@@ -66,7 +146,8 @@ export function NetworkImage({
           draggable={false}
           onLoad={() => {
             ImageCache.markLoaded(url);
-            setTold({ url, state: "loaded" });
+            // A picture the cache knew is shown already: drawing it again would change nothing.
+            if (state !== "loaded") setTold({ url, state: "loaded" });
             onLoaded?.();
           }}
           onError={() => setTold({ url, state: "failed" })}

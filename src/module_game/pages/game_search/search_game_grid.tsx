@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useLayoutEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
@@ -8,6 +8,8 @@ import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { loadGameImg } from "../../../lib_image/lib_image";
+import { makePicture } from "../../../lib_image/widget/network_image";
+import { PicturePool } from "../../../lib_image/widget/picture_pool";
 import type { GameSearchModel } from "./game_search_model";
 import { GridFocusRing } from "./grid_focus_ring";
 import {
@@ -25,6 +27,11 @@ import { type ScrollArea, useScrollArea } from "./search_scroll_area";
 
 /** Rows mounted above and below the viewport, so the row a key moves to is always there. */
 const overscanRows = 2;
+/**
+ * Cover pictures a grid keeps for the rows it gives to other games: about three
+ * times the covers of its places, so a walk back up finds the rows it has just left.
+ */
+const keptPictures = 240;
 
 // A row mounts five cells: what is the same in every cell is a class, parsed once.
 const cellClass = staticStyle("game-cell", {
@@ -82,6 +89,7 @@ interface CellProps {
   area: ScrollArea;
   model: GameSearchModel;
   ring: GridFocusRing;
+  pictures: PicturePool;
 }
 
 /**
@@ -99,6 +107,7 @@ const GameCell = memo(function GameCell({
   area,
   model,
   ring,
+  pictures,
 }: CellProps): ReactNode {
   const { cellWidth, cellHeight } = geometry;
   const border = 1;
@@ -134,7 +143,11 @@ const GameCell = memo(function GameCell({
           showBorder={false}
           radius={cx(5)}
           style={focusBorderFill}
-          child={<div className={coverClass}>{loadGameImg(game.shareImageUrl ?? "", picture, picture)}</div>}
+          child={
+            <div className={coverClass}>
+              {loadGameImg(game.shareImageUrl ?? "", picture, picture, pictures)}
+            </div>
+          }
         />
       </FocusWidget>
       {/* The cover already carries the name for the screen reader. */}
@@ -168,6 +181,8 @@ export function SearchGameGrid({
   const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
   const [ring] = useState(() => new GridFocusRing(geometry));
   useLayoutEffect(() => ring.layout(geometry), [ring, geometry]);
+  const [pictures] = useState(() => new PicturePool(keptPictures, makePicture));
+  useEffect(() => () => pictures.dispose(), [pictures]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
   const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
@@ -231,6 +246,7 @@ export function SearchGameGrid({
           area={area}
           model={model}
           ring={ring}
+          pictures={pictures}
         />,
       );
     }
