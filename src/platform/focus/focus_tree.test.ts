@@ -303,9 +303,26 @@ describe("FocusTree", () => {
       t.focus("top");
       // The plain button is told at once, and so is the card it took the focus from.
       expect(log.slice(5)).toEqual(["-c", "+top"]);
-      expect(domFocused).toEqual(["a", "b", "c", "top"]);
+      // The browser's focus went only where the walk stopped: "b" was left before its frame.
+      expect(domFocused).toEqual(["a", "c", "top"]);
       timer.fire();
       expect(log).toHaveLength(7);
+    });
+
+    it("gives the browser's focus put off by a key that then goes nowhere after that key's frame", () => {
+      const { t, domFocused, placed, timer } = markedRow();
+      t.focus("a");
+      t.navigate("right");
+      // Nothing lies below the row: the focus stays on "b", which still has its browser focus due.
+      t.navigate("down");
+      expect([t.currentKey, domFocused, timer.waiting]).toEqual(["b", ["a"], true]);
+      timer.fire();
+      expect(domFocused).toEqual(["a", "b"]);
+      // An element that leaves before its due browser focus never gets it.
+      t.navigate("right");
+      placed.get("c")?.remove();
+      timer.fire();
+      expect(domFocused).toEqual(["a", "b"]);
     });
 
     it("tells elements that draw their own focus at once", () => {

@@ -90,6 +90,11 @@ export class FocusTree {
   private _keyMove = false;
   /** The key a direction key moved the focus to before its element was drawn. */
   private _awaitedByKey: string | null = null;
+  /**
+   * The element whose browser focus a key's move put off. Only the latest one is
+   * due: a quick walk moves the browser's focus once, where it stops.
+   */
+  private _browserFocusDue: Registered | null = null;
 
   /** The key that has the focus: an element's, a region's with no children, or one no element has yet. */
   get currentKey(): string | null {
@@ -114,6 +119,20 @@ export class FocusTree {
 
   /** Runs the follow-ups of earlier moves now. */
   flushFollowUps(): void {
+    this._flush(false);
+  }
+
+  /**
+   * Runs what earlier moves left: the browser's focus first, as the notices may
+   * look at it, unless a key is about to move the focus on (it is then given
+   * where that key leaves it, or after the key's frame when it stays).
+   */
+  private _flush(keyMoving: boolean): void {
+    const due = this._browserFocusDue;
+    if (due !== null && !keyMoving) {
+      this._browserFocusDue = null;
+      this._browserFocus(due);
+    }
     if (this._followUps.length === 0) return;
     const waiting = this._followUps;
     this._followUps = [];
@@ -177,7 +196,8 @@ export class FocusTree {
   /** A direction key: to the neighbour in that direction, from region to region, never out of a boundary. */
   navigate(direction: Direction): void {
     // A key acts on everything the keys before it did.
-    this.flushFollowUps();
+    this._flush(true);
+    if (this._browserFocusDue !== null) this._followUpTimer?.schedule();
     if (this._paused) return;
     const current = this._currentKey === null ? undefined : this._entries.get(this._currentKey);
     if (current === undefined) {
@@ -215,6 +235,7 @@ export class FocusTree {
     this._focusedPath = [];
     this._restoreKey = null;
     this._awaitedByKey = null;
+    this._browserFocusDue = null;
     this._paused = false;
     this._followUps = [];
     this._followUpTimer?.cancel();
@@ -282,7 +303,7 @@ export class FocusTree {
   }
 
   private _setCurrent(key: string | null): void {
-    this.flushFollowUps();
+    this._flush(this._keyMove);
     const registered = key === null ? null : (this._entries.get(key) ?? null);
     const before = this._focused;
     this._currentKey = key;
@@ -293,12 +314,15 @@ export class FocusTree {
       return;
     }
     // The browser's focus moves first, as the element's notice may look at it.
-    if (!this._waits(registered)) this._browserFocus(registered);
-    this._rememberPath(registered);
-    if (before === registered) {
-      if (this._waits(registered)) this._later(() => this._browserFocus(registered));
-      return;
+    if (this._waits(registered)) {
+      this._browserFocusDue = registered;
+      this._followUpTimer?.schedule();
+    } else {
+      this._browserFocusDue = null;
+      this._browserFocus(registered);
     }
+    this._rememberPath(registered);
+    if (before === registered) return;
     const waits = this._waits(registered);
     // A loss is never told after the gain that follows it.
     if (before !== null) this._changed(before, false, waits && this._waits(before));
@@ -327,10 +351,7 @@ export class FocusTree {
       entry.focusChanged(focused);
       return;
     }
-    this._later(() => {
-      if (focused) this._browserFocus(registered);
-      entry.focusChanged(focused);
-    });
+    this._later(() => entry.focusChanged(focused));
   }
 
   private _mark(entry: FocusableEntry, focused: boolean): void {
@@ -370,6 +391,8 @@ export class FocusTree {
     if (this._entries.get(key) !== registered) return;
     this._entries.delete(key);
     this._children.get(parentKey)?.delete(registered);
+    // Its node may stand for another key by now.
+    if (this._browserFocusDue === registered) this._browserFocusDue = null;
     const parent = parentKey === null ? undefined : this._entries.get(parentKey);
     if (parent !== undefined && parent.lastFocusedChildKey === key) parent.lastFocusedChildKey = null;
     const heldFocus = this._focused === registered || this._focusedPath.includes(key);
