@@ -382,6 +382,21 @@ describe("FocusTree", () => {
       expect(log).toEqual(["+d"]);
     });
 
+    it("gives no browser focus to the element a key left for a neighbour still to be drawn", () => {
+      const { t, domFocused, placed, timer } = markedRow();
+      const row = placed.get("row");
+      if (row !== undefined)
+        row.options = {
+          ...row.options,
+          next: (d, from) => (d !== "right" ? null : from === "b" ? "c" : from === "c" ? "d" : null),
+        };
+      t.focus("b");
+      t.navigate("right");
+      t.navigate("right");
+      timer.fire();
+      expect([t.currentKey, t.focusedNode, domFocused]).toEqual(["d", null, ["b"]]);
+    });
+
     it("clears the mark of a focused element that leaves the tree, whose node a list may give to another key", () => {
       const { t, marks, placed } = markedRow();
       t.focus("b");

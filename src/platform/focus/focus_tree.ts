@@ -131,7 +131,8 @@ export class FocusTree {
     const due = this._browserFocusDue;
     if (due !== null && !keyMoving) {
       this._browserFocusDue = null;
-      this._browserFocus(due);
+      // Only the element that still has the focus: one a key left for a cell still to be drawn has not.
+      if (due === this._focused) this._browserFocus(due);
     }
     if (this._followUps.length === 0) return;
     const waiting = this._followUps;
@@ -156,11 +157,12 @@ export class FocusTree {
       // The focus was given to this key before it was there (or to the element it replaces).
       // Reached by a key, it is that key's move: only its mark goes in the drawing that brought it.
       const byKey = this._awaitedByKey === entry.key;
-      this._keyMove = byKey;
+      const wasKeyMove = this._keyMove;
+      this._keyMove = wasKeyMove || byKey;
       try {
         this.focus(entry.key);
       } finally {
-        this._keyMove = false;
+        this._keyMove = wasKeyMove;
       }
     } else if (this._focused !== null && this._focusedPath.includes(entry.key)) {
       // A region drawn after the child that already has the focus (the path ends at the first

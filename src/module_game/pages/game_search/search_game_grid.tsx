@@ -28,8 +28,8 @@ import { type ScrollArea, useScrollArea } from "./search_scroll_area";
 /** Rows mounted above and below the viewport, so the row a key moves to is always there. */
 const overscanRows = 2;
 /**
- * Cover pictures a grid keeps for the rows it gives to other games: about three
- * times the covers of its places, so a walk back up finds the rows it has just left.
+ * Cover pictures a grid keeps for the rows it gives to other games: about six
+ * times the covers of its places, so a long walk back up finds the rows it has just left.
  */
 const keptPictures = 240;
 
