@@ -1,7 +1,4 @@
-import { cellPosition, type GridGeometry } from "./search_grid_layout";
-
-/** Where a grid's cells stand: the sizes the ring needs. */
-export type RingGeometry = Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHeight">;
+import { type CellGeometry, cellPosition } from "./search_grid_layout";
 
 /**
  * The focus border of a grid's covers: one element over the focused cover,
@@ -13,9 +10,9 @@ export type RingGeometry = Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHe
 export class GridFocusRing {
   private _element: HTMLElement | null = null;
   private _at: number | null = null;
-  private _geometry: RingGeometry;
+  private _geometry: CellGeometry;
 
-  constructor(geometry: RingGeometry) {
+  constructor(geometry: CellGeometry) {
     this._geometry = geometry;
   }
 
@@ -31,7 +28,7 @@ export class GridFocusRing {
   };
 
   /** New sizes (the grid's width changed): the ring follows its cover. */
-  layout(geometry: RingGeometry): void {
+  layout(geometry: CellGeometry): void {
     const was = this._geometry;
     this._geometry = geometry;
     if (

@@ -19,11 +19,11 @@ export function gridGeometry(width: number, columnGap: number, rowGap: number): 
   return { cellWidth, cellHeight, columnGap, rowHeight: cellHeight + rowGap };
 }
 
+/** The sizes that place a cell: what `cellPosition` and the focus ring need. */
+export type CellGeometry = Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHeight">;
+
 /** Where cell `index` stands in its grid: its left, and the top of its row. */
-export function cellPosition(
-  index: number,
-  geometry: Pick<GridGeometry, "cellWidth" | "columnGap" | "rowHeight">,
-): { left: number; top: number } {
+export function cellPosition(index: number, geometry: CellGeometry): { left: number; top: number } {
   return {
     left: (index % gridColumns) * (geometry.cellWidth + geometry.columnGap),
     top: Math.floor(index / gridColumns) * geometry.rowHeight,
