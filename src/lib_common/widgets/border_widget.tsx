@@ -4,8 +4,12 @@ import { cx } from "../utils/screen_utils";
 import { staticRule, staticStyle } from "../utils/static_style";
 
 export interface BorderWidgetProps {
-  /** "focus": shown while the focus element around it has the focus, by the style sheet alone. */
-  showBorder: boolean | "focus";
+  /**
+   * "focus": shown while the focus element around it has the focus, by the style
+   * sheet alone; "focusOrSelected": also while that element is the selected one
+   * (its `aria-selected`), which its list writes in the task of the press.
+   */
+  showBorder: boolean | "focus" | "focusOrSelected";
   /** Corner radius as a CSS length or logical pixels; x(2) by default. */
   radius?: string | number;
   child: ReactNode;
@@ -22,6 +26,10 @@ const borderClass = staticStyle("border-widget", {
   borderColor: AppColors.restingBorder,
 });
 staticRule('[data-has-focus="true"] [data-border="focus"]', { borderColor: AppColors.accent });
+staticRule(
+  '[data-has-focus="true"] [data-border="focus-or-selected"], [aria-selected="true"] [data-border="focus-or-selected"]',
+  { borderColor: AppColors.accent },
+);
 
 /**
  * A rounded frame whose light-green border is the focus sign. Without the
@@ -30,7 +38,15 @@ staticRule('[data-has-focus="true"] [data-border="focus"]', { borderColor: AppCo
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
   return (
     <div
-      data-border={showBorder === "focus" ? "focus" : showBorder ? "shown" : "hidden"}
+      data-border={
+        showBorder === "focus"
+          ? "focus"
+          : showBorder === "focusOrSelected"
+            ? "focus-or-selected"
+            : showBorder
+              ? "shown"
+              : "hidden"
+      }
       className={borderClass}
       style={{
         // By focus no colour is written here: an inline one would win over the sheet.

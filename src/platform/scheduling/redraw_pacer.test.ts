@@ -21,7 +21,7 @@ describe("RedrawPacer", () => {
     expect(pacer.changed(now, { previous, latest })).toBe(wait);
   });
 
-  it("counts the time before a drawing starts, and keeps the slowest of the last three", () => {
+  it("counts the time before a drawing starts, and keeps the slowest of the last eight", () => {
     const pacer = new RedrawPacer();
     const presses = { previous: 0, latest: 250 };
     // 100 ms would end before the next press at 500, but it starts 150 ms after its change.
@@ -30,9 +30,10 @@ describe("RedrawPacer", () => {
     // A quicker page later does not make the heaviest one quicker; a held drawing tells no lag.
     pacer.drawn(null, 30);
     expect(pacer.changed(260, presses)).toBe(340);
-    pacer.drawn(20, 30);
+    // A walk through a list of six pages still counts the heaviest of them when it comes round again.
+    for (let i = 0; i < 6; i++) pacer.drawn(20, 30);
     expect(pacer.changed(260, presses)).toBe(340);
-    // Three quicker drawings later, the slow one is forgotten.
+    // Eight quicker drawings later, the slow one is forgotten.
     pacer.drawn(20, 30);
     expect(pacer.changed(260, presses)).toBe(0);
   });

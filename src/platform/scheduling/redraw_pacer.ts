@@ -14,8 +14,11 @@ export interface PressTimes {
  * press is drawn at once. A quick walk on a slow box then draws only where it
  * stops, and no key waits behind a page it has already left.
  */
-/** How many of the latest drawings the estimate of the next one is taken from. */
-const remembered = 3;
+/**
+ * How many of the latest drawings the estimate of the next one is taken from:
+ * more than the pages of a list, so a walk through it always counts its heaviest.
+ */
+const remembered = 8;
 
 export class RedrawPacer {
   private readonly _lags: number[] = [];

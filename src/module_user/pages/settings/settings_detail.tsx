@@ -1,4 +1,3 @@
-import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode } from "react";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
@@ -8,7 +7,7 @@ import { AgreementPage } from "../agreement/agreement_page";
 import { AuthenticationPage } from "../authentication/authentication_page";
 import { PersonalRecommendPage } from "../personal_recommend/personal_recommend_page";
 import type { SettingsModel } from "./settings_model";
-import { useValueAfterPaint } from "./use_value_after_paint";
+import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
 
 /**
  * The detail pane: the page of the selected entry's type, made afresh when the type
@@ -16,7 +15,7 @@ import { useValueAfterPaint } from "./use_value_after_paint";
  * has been painted, so a key answers at once however heavy the next page is.
  */
 export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
-  const index = useValueAfterPaint(useAtomValue(model.pageState.selectedIndex));
+  const index = useAtomValueAfterPaint(model.pageState.selectedIndex);
   return <DetailPane entry={model.pageState.entries[index]} />;
 }
 

@@ -1,9 +1,9 @@
-import { useAtomValue } from "jotai/react";
 import { type Atom, atom } from "jotai/vanilla";
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useMemo, useRef } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { useAtomMark } from "../../../lib_common/utils/use_atom_mark";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
@@ -22,7 +22,11 @@ export const SettingsPage = definePage({
 /** The title bar's height: the list starts below it, the pane's fill runs under it. */
 const titleBarHeight = 40;
 
-/** One entry: its border shows while it has the focus or is the selected one. */
+/**
+ * One entry: its border shows while it has the focus or is the selected one. The
+ * focus selects it in the task of the press, and the selection is written on its
+ * elements there, so the press's one frame shows both and nothing is drawn again.
+ */
 const SettingEntry = memo(function SettingEntry({
   entry,
   index,
@@ -36,25 +40,30 @@ const SettingEntry = memo(function SettingEntry({
     () => atom((get) => get(model.pageState.selectedIndex) === index),
     [model, index],
   );
-  const selected = useAtomValue(selectedAtom);
+  const mark = useRef<HTMLDivElement>(null);
+  useAtomMark(selectedAtom, (selected) => {
+    const text = selected ? "true" : "false";
+    mark.current?.setAttribute("data-selected", text);
+    // The entry's own focus element: the screen reader says which tab shows.
+    mark.current?.closest("[data-focus-widget]")?.setAttribute("aria-selected", text);
+  });
   return (
     <FocusWidget
       testId={`setting-entry-${index}`}
-      // The entries are tabs of the detail pane beside them: the screen reader says which one shows.
+      // The entries are tabs of the detail pane beside them.
       role="tab"
-      selected={selected}
       label={entry.title}
       requestFocusOnTap={true}
       onTap={() => model.updateSelect(index)}
-      onFocusChange={(node) => {
-        if (node.hasFocus) model.updateSelect(index);
+      onFocusMark={(focused) => {
+        if (focused) model.updateSelect(index);
       }}
     >
       <BorderWidget
-        showBorder={selected ? true : "focus"}
+        showBorder="focusOrSelected"
         child={
           <div
-            data-selected={selected ? "true" : "false"}
+            ref={mark}
             style={{
               height: cy(30),
               boxSizing: "border-box",

@@ -1,16 +1,32 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
+import { Provider } from "jotai/react";
+import { atom, createStore } from "jotai/vanilla";
 import { memo } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PaceInput } from "../../../platform/scheduling/paced_drawing";
-import { useValueAfterPaint } from "./use_value_after_paint";
+import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
 
-function Shown({ value }: { value: number }) {
-  return <span data-testid="shown">{useValueAfterPaint(value)}</span>;
+const store = createStore();
+const value = atom(0);
+let drawings = 0;
+
+function Shown({ input }: { input?: PaceInput }) {
+  drawings++;
+  return <span data-testid="shown">{useAtomValueAfterPaint(value, input)}</span>;
 }
+
+function renderShown(view = <Shown />) {
+  return render(<Provider store={store}>{view}</Provider>);
+}
+
+/** A change of the value, as a press's task makes it: outside any drawing. */
+const set = (next: number) => store.set(value, next);
 
 const shown = () => screen.getByTestId("shown").textContent;
 
 beforeEach(() => {
+  store.set(value, 0);
+  drawings = 0;
   vi.useFakeTimers({
     toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
   });
@@ -20,12 +36,14 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("useValueAfterPaint", () => {
-  it("shows the first value at once and a new one only after the next frame", async () => {
-    const { rerender } = render(<Shown value={0} />);
+describe("useAtomValueAfterPaint", () => {
+  it("shows the first value at once and a new one only after the next frame, drawing nothing in the change's task", async () => {
+    renderShown();
     expect(shown()).toBe("0");
-    rerender(<Shown value={1} />);
+    set(1);
+    await act(async () => {});
     expect(shown()).toBe("0");
+    expect(drawings).toBe(1);
     act(() => vi.advanceTimersToNextFrame());
     expect(shown()).toBe("0");
     await act(async () => vi.runOnlyPendingTimers());
@@ -33,18 +51,18 @@ describe("useValueAfterPaint", () => {
   });
 
   it("skips values passed by before the frame", async () => {
-    const { rerender } = render(<Shown value={0} />);
-    rerender(<Shown value={1} />);
-    rerender(<Shown value={2} />);
+    renderShown();
+    set(1);
+    set(2);
     act(() => vi.advanceTimersToNextFrame());
     await act(async () => vi.runOnlyPendingTimers());
     expect(shown()).toBe("2");
   });
 
   it("goes back to the shown value without a take-up when the change is undone before the frame", () => {
-    const { rerender } = render(<Shown value={0} />);
-    rerender(<Shown value={1} />);
-    rerender(<Shown value={0} />);
+    renderShown();
+    set(1);
+    set(0);
     expect(vi.getTimerCount()).toBe(0);
     expect(shown()).toBe("0");
   });
@@ -54,24 +72,23 @@ describe("useValueAfterPaint", () => {
     let clock = 0;
     const presses = { previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY };
     const input: PaceInput = { now: () => clock, presses: () => presses };
-    function Slow({ value }: { value: number }) {
-      const v = useValueAfterPaint(value, input);
-      return <Drawn value={v} />;
+    function Slow() {
+      return <Drawn value={useAtomValueAfterPaint(value, input)} />;
     }
     const Drawn = memo(function Drawn({ value }: { value: number }) {
       clock += 400;
       return <span data-testid="shown">{value}</span>;
     });
     // A press at `at`, handled once the main thread is free (the clock may be later).
-    const press = async (value: number, at: number) => {
+    const press = async (next: number, at: number) => {
       clock = Math.max(clock, at);
       presses.previous = presses.latest;
       presses.latest = at;
-      rerender(<Slow value={value} />);
+      set(next);
       act(() => vi.advanceTimersToNextFrame());
       await act(async () => vi.advanceTimersByTime(1));
     };
-    const { rerender } = render(<Slow value={0} />);
+    renderShown(<Slow />);
     clock = 0;
     // The first press is drawn after its frame, and that drawing is measured.
     await press(1, 0);
@@ -90,10 +107,13 @@ describe("useValueAfterPaint", () => {
   });
 
   it("releases its frame and timer when it goes", () => {
-    const { rerender, unmount } = render(<Shown value={0} />);
-    rerender(<Shown value={1} />);
+    const { unmount } = renderShown();
+    set(1);
     expect(vi.getTimerCount()).toBe(1);
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
+    // Nor does it hear the store any more.
+    set(2);
     expect(vi.getTimerCount()).toBe(0);
   });
 });
