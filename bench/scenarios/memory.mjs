@@ -27,7 +27,9 @@ export const OBJECTS_NOTE =
  */
 export async function openAndClose(page, timeout, drawn = null) {
   await page.keyboard.press("Enter");
-  await page.waitForFunction(
+  await awaitPage(
+    page,
+    "the page opened by OK did not settle",
     (ready) => {
       const el = document.querySelector('[data-route][data-current="true"]');
       if (el === null || el.getAttribute("data-route") === "/home") return false;
@@ -37,16 +39,45 @@ export async function openAndClose(page, timeout, drawn = null) {
       return el.getAnimations({ subtree: true }).every((a) => a.playState === "finished");
     },
     drawn,
-    { polling: "raf", timeout },
+    timeout,
   );
   await page.keyboard.press("Escape");
-  await page.waitForFunction(
+  await awaitPage(
+    page,
+    "the home page did not get the focus back after Back",
     () =>
       document.querySelectorAll("[data-route]").length === 1 &&
       document.querySelector('[data-route="/home"][data-current="true"] [data-has-focus="true"]') !== null,
     null,
-    { polling: "raf", timeout },
+    timeout,
   );
+}
+
+/**
+ * `page.waitForFunction`, polled each frame; a timeout says what was awaited and
+ * which route was on top then, so that a cycle that hangs can be told from a slow one.
+ * @param {import("playwright-core").Page} page
+ * @param {string} what
+ * @param {(arg: string | null) => boolean} condition
+ * @param {string | null} arg
+ * @param {number} timeout
+ */
+async function awaitPage(page, what, condition, arg, timeout) {
+  try {
+    await page.waitForFunction(condition, arg, { polling: "raf", timeout });
+  } catch (error) {
+    const top = await page
+      .evaluate(() => {
+        const routes = [...document.querySelectorAll("[data-route]")].map(
+          (el) => `${el.getAttribute("data-route")}${el.getAttribute("data-current") === "true" ? "*" : ""}`,
+        );
+        return routes.join(" ") || "none";
+      })
+      .catch(() => "unknown");
+    throw new Error(
+      `${what} within ${timeout} ms (routes, * on top: ${top}): ${String(error).split("\n")[0]}`,
+    );
+  }
 }
 
 /**

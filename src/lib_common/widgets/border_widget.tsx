@@ -31,6 +31,13 @@ staticRule(
   { borderColor: AppColors.accent },
 );
 
+/** What the style sheet reads the border by. */
+function borderKind(showBorder: BorderWidgetProps["showBorder"]): string {
+  if (showBorder === "focus") return "focus";
+  if (showBorder === "focusOrSelected") return "focus-or-selected";
+  return showBorder ? "shown" : "hidden";
+}
+
 /**
  * A rounded frame whose light-green border is the focus sign. Without the
  * border it keeps an invisible one of the same width, so the content never moves.
@@ -38,15 +45,7 @@ staticRule(
 export function BorderWidget({ showBorder, radius, child, style }: BorderWidgetProps): ReactNode {
   return (
     <div
-      data-border={
-        showBorder === "focus"
-          ? "focus"
-          : showBorder === "focusOrSelected"
-            ? "focus-or-selected"
-            : showBorder
-              ? "shown"
-              : "hidden"
-      }
+      data-border={borderKind(showBorder)}
       className={borderClass}
       style={{
         // By focus no colour is written here: an inline one would win over the sheet.
