@@ -315,8 +315,9 @@ export class FocusTree {
       if (before !== null) this._changed(before, false, this._waits(before));
       return;
     }
+    const waits = this._waits(registered);
     // The browser's focus moves first, as the element's notice may look at it.
-    if (this._waits(registered)) {
+    if (waits) {
       this._browserFocusDue = registered;
       this._followUpTimer?.schedule();
     } else {
@@ -325,7 +326,6 @@ export class FocusTree {
     }
     this._rememberPath(registered);
     if (before === registered) return;
-    const waits = this._waits(registered);
     // A loss is never told after the gain that follows it.
     if (before !== null) this._changed(before, false, waits && this._waits(before));
     this._changed(registered, true, waits);
