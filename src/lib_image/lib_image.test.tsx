@@ -40,6 +40,15 @@ function placeholder(): HTMLElement {
   return screen.getByTestId("game-image-placeholder");
 }
 
+/** Whether `el` shows: in the page and hidden neither by itself nor by a box around it. */
+function shows(el: Element | null): boolean {
+  if (el === null || !el.isConnected) return false;
+  for (let e: Element | null = el; e !== null; e = e.parentElement) {
+    if (getComputedStyle(e).display === "none") return false;
+  }
+  return getComputedStyle(el).visibility !== "hidden";
+}
+
 function image(): HTMLImageElement | null {
   return document.querySelector<HTMLImageElement>('img[src^="https://"]');
 }
@@ -70,10 +79,11 @@ describe("loadGameImg", () => {
 
   it("shows the placeholder while loading and the image, covering its box, once it has loaded", () => {
     render(<div>{loadGameImg("https://img.example/a.png", 136, 76)}</div>);
-    expect(placeholder()).toBeInTheDocument();
+    expect([shows(placeholder()), shows(image())]).toEqual([true, false]);
     fireEvent.load(image()!);
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
-    expect(image()).toHaveStyle({ objectFit: "cover", opacity: "1" });
+    // The placeholder stays drawn, hidden: taking it out would lay the box out again.
+    expect([shows(placeholder()), shows(image())]).toEqual([false, true]);
+    expect(image()).toHaveStyle({ objectFit: "cover" });
   });
 
   it("gives a new address its own state on the same elements: hidden until it loads, at once when loaded before", () => {
@@ -84,20 +94,37 @@ describe("loadGameImg", () => {
     // A cell given another game keeps its picture element and changes its address alone.
     expect(image()).toBe(picture);
     expect(picture).toHaveAttribute("src", "https://img.example/second.png");
-    expect(placeholder()).toBeInTheDocument();
-    expect(picture).toHaveStyle({ opacity: "0" });
+    expect([shows(placeholder()), shows(picture)]).toEqual([true, false]);
     fireEvent.load(picture);
-    expect(picture).toHaveStyle({ opacity: "1" });
+    expect([shows(placeholder()), shows(picture)]).toEqual([false, true]);
     // Back to the first, which has loaded already: no placeholder in between.
     rerender(<div>{loadGameImg("https://img.example/first.png", 136, 76)}</div>);
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
-    expect(picture).toHaveStyle({ opacity: "1" });
+    expect([shows(placeholder()), shows(picture)]).toEqual([false, true]);
   });
+
+  it.each([
+    ["136 × 76", 136, 76, ["136px", "76px"]],
+    ["neither side", undefined, undefined, ["", ""]],
+  ])(
+    "gives the picture the lengths of a box of %s, and leaves a percentage to its class",
+    (_what, w, h, lengths) => {
+      // A picture of definite lengths arriving lays nothing out; one of "100%" would.
+      const pool = new PicturePool(2, makePicture);
+      render(
+        <div>
+          {loadGameImg("https://img.example/a.png", w, h)}
+          {loadGameImg("https://img.example/b.png", w, h, pool)}
+        </div>,
+      );
+      const pictures = [...document.querySelectorAll<HTMLImageElement>('img[src^="https://"]')];
+      expect(pictures.map((p) => [p.style.width, p.style.height])).toEqual([lengths, lengths]);
+    },
+  );
 
   it("keeps the placeholder when the address cannot be reached", () => {
     render(<div>{loadGameImg("https://unreachable.example/a.png", 136, 76)}</div>);
     fireEvent.error(image()!);
-    expect(placeholder()).toBeInTheDocument();
+    expect(shows(placeholder())).toBe(true);
     expect(image()).toBeNull();
   });
 
@@ -114,26 +141,25 @@ describe("loadGameImg", () => {
     const draw = (url: string) => <div>{loadGameImg(url, 136, 76, pool)}</div>;
     const { rerender, unmount } = render(draw("https://img.example/first.png"));
     const first = image()!;
-    expect([placeholder(), first.parentElement?.style.opacity]).toEqual([expect.anything(), "0"]);
+    expect([shows(placeholder()), shows(first)]).toEqual([true, false]);
     loaded.add("https://img.example/first.png");
     fireEvent.load(first);
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
-    expect([first.parentElement?.style.opacity, first.style.objectFit]).toEqual(["1", "cover"]);
+    expect([shows(placeholder()), shows(first), first.style.objectFit]).toEqual([false, true, "cover"]);
 
     rerender(draw("https://img.example/second.png"));
     const second = image()!;
     expect(second).not.toBe(first);
     expect(document.querySelectorAll('img[src^="https://"]')).toHaveLength(1);
-    expect(placeholder()).toBeInTheDocument();
+    expect(shows(placeholder())).toBe(true);
     // The first picture's events are no longer heard.
     fireEvent.load(first);
-    expect(placeholder()).toBeInTheDocument();
+    expect(shows(placeholder())).toBe(true);
     fireEvent.error(second);
-    expect([placeholder(), second.parentElement?.style.opacity]).toEqual([expect.anything(), "0"]);
+    expect([shows(placeholder()), shows(second)]).toEqual([true, false]);
 
     rerender(draw("https://img.example/first.png"));
     expect(image()).toBe(first);
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect([shows(placeholder()), shows(first)]).toEqual([false, true]);
     expect(made).toEqual(["https://img.example/first.png", "https://img.example/second.png"]);
     unmount();
   });

@@ -15,10 +15,10 @@ function images(): HTMLImageElement[] {
   return [...screen.getByTestId("background").querySelectorAll("img")];
 }
 
-/** Whether the plain page fill is drawn inside the background. */
+/** Whether the plain page fill shows inside the background (drawn, and not hidden). */
 function showsFill(): boolean {
   return [...screen.getByTestId("background").querySelectorAll<HTMLElement>("div")].some(
-    (el) => el.style.background === pageFill,
+    (el) => el.style.background === pageFill && getComputedStyle(el).visibility !== "hidden",
   );
 }
 
@@ -48,7 +48,7 @@ describe("BackgroundImage", () => {
     expect(screen.getByTestId("circle-mask")).toBeInTheDocument();
   });
 
-  it("drops the fill once the network image is drawn, and says so", () => {
+  it("hides the fill once the network image is drawn, and says so", () => {
     let loaded = 0;
     render(<BackgroundImage path={url} onLoaded={() => loaded++} />);
     fireEvent.load(images()[0]);

@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { AppColors } from "../../lib_common/constants/app_colors";
+import { cx, cy, ScreenConfig } from "../../lib_common/utils/screen_utils";
 import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
 import { assetUrl } from "../image_assets";
 import { CircleMaskWidget } from "./circle_mask_widget";
@@ -50,6 +51,8 @@ export function BackgroundImage({ path, mask = false, onLoaded, ahead }: Backgro
 }
 
 const noAddresses: readonly string[] = [];
+const screenWidth = cx(ScreenConfig.designWidth);
+const screenHeight = cy(ScreenConfig.designHeight);
 
 function NetworkBackground({
   path,
@@ -119,8 +122,10 @@ const BackgroundLayer = memo(function BackgroundLayer({
     <NetworkImage
       url={url}
       fit="cover"
-      width="100%"
-      height="100%"
+      // The screen's lengths rather than "100%" (a network background is a page's, which fills
+      // the screen): a picture of a definite size arriving lays nothing out.
+      width={screenWidth}
+      height={screenHeight}
       placeholder={fill}
       style={{
         position: "absolute",

@@ -30,6 +30,20 @@ const pictureClass = staticStyle("network-image-picture", {
 
 type LoadState = PictureState;
 
+// Hidden by visibility, never by opacity: an opacity below 1 gives the element a
+// paint layer of its own, and making or dropping one lays the box out again.
+const hiddenFill: CSSProperties = { visibility: "hidden" };
+
+/**
+ * The picture's own length for a box side: a picture sized in a percentage is laid
+ * out again when it arrives (its natural size might matter), one given a definite
+ * length is not. A percentage or nothing leaves the class's "100%".
+ */
+function definiteLength(side: string | number | undefined): string | undefined {
+  if (typeof side === "number") return `${side}px`;
+  return side === undefined || side.includes("%") ? undefined : side;
+}
+
 function stateAtStart(url: string, pool: PicturePool | undefined): LoadState {
   if (url === "") return "failed";
   return pool?.stateOf(url) ?? (ImageCache.isLoaded(url) ? "loaded" : "loading");
@@ -61,6 +75,9 @@ function PooledPicture({
     if (host === null) return;
     const picture = pool.take(url);
     picture.style.objectFit = fit ?? "";
+    // A recycled picture takes this box's lengths, or the class's again.
+    picture.style.width = definiteLength(width) ?? "";
+    picture.style.height = definiteLength(height) ?? "";
     if (typeof width === "number") picture.width = width;
     if (typeof height === "number") picture.height = height;
     host.replaceChildren(picture);
@@ -78,7 +95,7 @@ function PooledPicture({
       picture.removeEventListener("error", failed);
     };
   }, [url, pool, fit, width, height]);
-  return <div ref={box} className={fillClass} style={{ opacity: shown ? 1 : 0 }} />;
+  return <div ref={box} className={fillClass} style={shown ? undefined : hiddenFill} />;
 }
 
 /** A picture element for a pool: what every picture of a network image has, and its address. */
@@ -115,7 +132,10 @@ export function NetworkImage({
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
-      {state !== "loaded" && <div className={fillClass}>{placeholder}</div>}
+      {/* Hidden rather than removed once the picture has loaded: taking it out would lay the box out again. */}
+      <div className={fillClass} style={state === "loaded" ? hiddenFill : undefined}>
+        {placeholder}
+      </div>
       {url !== "" && pool !== undefined && (
         <PooledPicture
           url={url}
@@ -154,7 +174,9 @@ export function NetworkImage({
           className={pictureClass}
           style={{
             objectFit: fit,
-            opacity: state === "loaded" ? 1 : 0,
+            width: definiteLength(width),
+            height: definiteLength(height),
+            visibility: state === "loaded" ? undefined : "hidden",
           }}
         />
       )}

@@ -76,8 +76,8 @@ const BannerColumn = memo(function BannerColumn({
           <NetworkImage
             url={banner.image4}
             fit="contain"
-            width="100%"
-            height="100%"
+            width={cx(150)}
+            height={cx(75)}
             placeholder={null}
             testId="banner-logo"
           />
