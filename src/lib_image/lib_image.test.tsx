@@ -144,7 +144,9 @@ describe("loadGameImg", () => {
     expect([shows(placeholder()), shows(first)]).toEqual([true, false]);
     loaded.add("https://img.example/first.png");
     fireEvent.load(first);
-    expect([shows(placeholder()), shows(first), first.style.objectFit]).toEqual([false, true, "cover"]);
+    // In a recycled cell the placeholder goes once the picture is there.
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect([shows(first), first.style.objectFit]).toEqual([true, "cover"]);
 
     rerender(draw("https://img.example/second.png"));
     const second = image()!;
@@ -159,7 +161,8 @@ describe("loadGameImg", () => {
 
     rerender(draw("https://img.example/first.png"));
     expect(image()).toBe(first);
-    expect([shows(placeholder()), shows(first)]).toEqual([false, true]);
+    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
+    expect(shows(first)).toBe(true);
     expect(made).toEqual(["https://img.example/first.png", "https://img.example/second.png"]);
     unmount();
   });

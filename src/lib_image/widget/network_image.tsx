@@ -32,7 +32,7 @@ type LoadState = PictureState;
 
 // Hidden by visibility, never by opacity: an opacity below 1 gives the element a
 // paint layer of its own, and making or dropping one lays the box out again.
-const hiddenFill: CSSProperties = { visibility: "hidden" };
+const hiddenStyle: CSSProperties = { visibility: "hidden" };
 
 /**
  * The picture's own length for a box side: a picture sized in a percentage is laid
@@ -95,7 +95,7 @@ function PooledPicture({
       picture.removeEventListener("error", failed);
     };
   }, [url, pool, fit, width, height]);
-  return <div ref={box} className={fillClass} style={shown ? undefined : hiddenFill} />;
+  return <div ref={box} className={fillClass} style={shown ? undefined : hiddenStyle} />;
 }
 
 /** A picture element for a pool: what every picture of a network image has, and its address. */
@@ -132,10 +132,15 @@ export function NetworkImage({
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
-      {/* Hidden rather than removed once the picture has loaded: taking it out would lay the box out again. */}
-      <div className={fillClass} style={state === "loaded" ? hiddenFill : undefined}>
-        {placeholder}
-      </div>
+      {/* A single picture's placeholder is hidden rather than removed once the picture has
+          loaded: taking it out would lay the box out again. A pooled one, in a recycled grid
+          cell, goes: kept, it would be laid out with every cell for nothing, and the cell is
+          laid out anyway when it takes another game. */}
+      {(pool === undefined || state !== "loaded") && (
+        <div className={fillClass} style={state === "loaded" ? hiddenStyle : undefined}>
+          {placeholder}
+        </div>
+      )}
       {url !== "" && pool !== undefined && (
         <PooledPicture
           url={url}
