@@ -3,7 +3,7 @@
 // measures a host build (KAVELO_HOST_SIMULATOR=off): the demo build's own
 // bookkeeping (the simulated host's traffic record, the test hooks) would grow
 // the heap on its own.
-import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
+import { errorMessage, giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
 import { heapObjectsMb } from "../heap_objects.mjs";
 import { growthPercent } from "../stats.mjs";
 
@@ -75,7 +75,7 @@ async function awaitPage(page, what, condition, arg, timeout) {
       })
       .catch(() => "unknown");
     throw new Error(
-      `${what} within ${timeout} ms (routes, * on top: ${top}): ${String(error).split("\n")[0]}`,
+      `${what} within ${timeout} ms (routes, * on top: ${top}): ${errorMessage(error)}`,
     );
   }
 }
