@@ -74,9 +74,7 @@ async function awaitPage(page, what, condition, arg, timeout) {
         return routes.join(" ") || "none";
       })
       .catch(() => "unknown");
-    throw new Error(
-      `${what} within ${timeout} ms (routes, * on top: ${top}): ${errorMessage(error)}`,
-    );
+    throw new Error(`${what} within ${timeout} ms (routes, * on top: ${top}): ${errorMessage(error)}`);
   }
 }
 
