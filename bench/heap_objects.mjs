@@ -8,6 +8,8 @@
 // timeline's buffered entries), which exist because the page is being
 // measured. DOM nodes and listeners are counted apart.
 
+import { Worker } from "node:worker_threads";
+
 /** Node types of a heap snapshot that are not the page's JavaScript values. */
 const LEFT_OUT = new Set(["code", "native", "synthetic", "object shape"]);
 
@@ -72,5 +74,21 @@ export async function heapObjectsMb(cdp) {
   } finally {
     cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
   }
-  return objectBytes(JSON.parse(chunks.join(""))) / (1024 * 1024);
+  return (await objectBytesApart(chunks.join(""))) / (1024 * 1024);
+}
+
+/**
+ * `objectBytes` of a snapshot's text, in a worker thread.
+ * @param {string} text
+ * @returns {Promise<number>}
+ */
+export function objectBytesApart(text) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL("./heap_objects_worker.mjs", import.meta.url), { workerData: text });
+    worker.once("message", resolve);
+    worker.once("error", reject);
+    worker.once("exit", (code) =>
+      reject(new Error(`the snapshot reader stopped (exit code ${code}) without an answer`)),
+    );
+  });
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { objectBytes } from "./heap_objects.mjs";
+import { objectBytes, objectBytesApart } from "./heap_objects.mjs";
 
 describe("objectBytes", () => {
-  it("sums the page's JavaScript values, leaving out code, native records, shapes and the engine's caches", () => {
+  it("sums the page's JavaScript values, leaving out code, native records, shapes and the engine's caches", async () => {
     const types = [
       "hidden",
       "array",
@@ -45,5 +45,11 @@ describe("objectBytes", () => {
       strings,
     };
     expect(objectBytes(snapshot)).toBe(200);
+    // The same sum from the snapshot's text, read in a worker thread.
+    await expect(objectBytesApart(JSON.stringify(snapshot))).resolves.toBe(200);
+  });
+
+  it("rejects a snapshot text that does not parse", async () => {
+    await expect(objectBytesApart('{"snapshot": ')).rejects.toThrow(/JSON/);
   });
 });

@@ -49,6 +49,28 @@ function pressesOf(keys, events, layoutsOf) {
   });
 }
 
+/** A key sent this much later than its time is noted: the walk then presses in bursts. */
+const LATE_KEY_MS = 20;
+
+/**
+ * Waits until `due` (a `Date.now()` time) and answers how late it came back.
+ * @param {number} due
+ */
+async function waitUntil(due) {
+  const wait = due - Date.now();
+  if (wait > 0) await sleep(wait);
+  return Date.now() - due;
+}
+
+/**
+ * Only this process can make a key late, as nothing waits for the page: its
+ * event loop was busy when the key was due.
+ * @param {number} latest  the latest key's lateness in ms
+ */
+function lateKeyNotes(latest) {
+  return latest > LATE_KEY_MS ? [`a key went out ${latest} ms late: the benchmark itself was busy`] : [];
+}
+
 /**
  * @param {import("./browser.mjs").BenchPage} bench
  * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft" | "ArrowUp" | "ArrowDown">} keys
@@ -64,25 +86,26 @@ export async function walkKeys(bench, keys, options) {
     window.__bench.startFrames();
   });
   const start = await page.evaluate(() => performance.now());
-  /** @type {number[]} */
+  // The counts are asked for without waiting: a remote sends its keys at its own pace, and a
+  // count the page answers late must not hold back the next key (the keys then went out in
+  // bursts of two or three within a few milliseconds, after a wait of up to 900 ms).
+  /** @type {Promise<number>[]} */
   const layoutCounts = [];
   /** @type {Promise<unknown>[]} */
   const sent = [];
   const t0 = Date.now();
+  let latest = 0;
   for (let i = 0; i < keys.length; i++) {
-    const due = t0 + i * options.intervalMs;
-    const wait = due - Date.now();
-    if (wait > 0) await sleep(wait);
+    latest = Math.max(latest, await waitUntil(t0 + i * options.intervalMs));
     // The count before press i closes the interval of press i - 1.
-    if (options.countLayouts) layoutCounts.push((await bench.metrics()).LayoutCount);
+    if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
     sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
   }
-  // The pace slips when the page is too busy to answer the layout count in time.
-  const late = Date.now() - t0 - (keys.length - 1) * options.intervalMs;
-  if (late > options.intervalMs) notes.push(`the presses fell behind: the last one went out ${late} ms late`);
+  notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
   await sleep(options.settleMs);
-  if (options.countLayouts) layoutCounts.push((await bench.metrics()).LayoutCount);
+  if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
+  const counts = await Promise.all(layoutCounts);
 
   // The frame mark of the last press arrives after its frame; give it time.
   await page
@@ -113,7 +136,7 @@ export async function walkKeys(bench, keys, options) {
   if (downs.length !== keys.length)
     notes.push(`${downs.length} of ${keys.length} key presses reached the page`);
   const presses = pressesOf(downs, probe.events, (i) =>
-    options.countLayouts && i + 1 < layoutCounts.length ? layoutCounts[i + 1] - layoutCounts[i] : null,
+    options.countLayouts && i + 1 < counts.length ? counts[i + 1] - counts[i] : null,
   );
   return { presses, frames: probe.frames, start, end: probe.end, probe, notes };
 }
@@ -168,11 +191,12 @@ export async function typeKeys(bench, keys, intervalMs) {
   const t0 = Date.now();
   /** @type {Promise<unknown>[]} */
   const sent = [];
+  let latest = 0;
   for (let i = 0; i < keys.length; i++) {
-    const wait = t0 + i * intervalMs - Date.now();
-    if (wait > 0) await sleep(wait);
+    latest = Math.max(latest, await waitUntil(t0 + i * intervalMs));
     for (const event of typedKeyEvents(keys[i])) sent.push(bench.cdp.send("Input.dispatchKeyEvent", event));
   }
+  notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
   await bench.page
     .waitForFunction(

@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { countBounces } from "./key_walk.mjs";
+import { afterEach, describe, expect, it } from "vitest";
+import { countBounces, walkKeys } from "./key_walk.mjs";
 
 const f = (id: string, t: number) => ({ id, t });
 const p = (t: number) => ({ t });
@@ -17,5 +17,67 @@ describe("countBounces", () => {
     ["a walk straight on", [f("a", 0), f("b", 260), f("c", 300)], [p(250), p(290)], 0],
   ])("%s", (_name, focus, presses, expected) => {
     expect(countBounces(focus, presses, 100)).toBe(expected);
+  });
+});
+
+describe("walkKeys", () => {
+  const global = globalThis as { window?: unknown };
+  afterEach(() => {
+    delete global.window;
+  });
+
+  /**
+   * A page whose every keydown costs one layout, and whose layout counts come back
+   * after the given delays (the count is the one at the time it was asked for).
+   */
+  function slowCountingPage(delays: readonly number[]) {
+    const sent: number[] = [];
+    const probe = {
+      keys: [] as Array<{ t: number; key: string; repeat: boolean; frame: number; paint: number }>,
+      events: [],
+      loafs: [],
+      scrolls: [],
+      transitions: [],
+      focus: [],
+      clear: () => {},
+      startFrames: () => {},
+      stopFrames: () => [],
+    };
+    global.window = { __bench: probe };
+    let layouts = 0;
+    let asked = 0;
+    const bench = {
+      page: {
+        evaluate: async (fn: (arg?: unknown) => unknown, arg?: unknown) => fn(arg),
+        waitForFunction: async () => {},
+      },
+      cdp: {
+        send: async (_method: string, params: { type: string; key: string }) => {
+          if (params.type === "rawKeyDown") {
+            sent.push(Date.now());
+            layouts += 1;
+            probe.keys.push({ t: performance.now(), key: params.key, repeat: false, frame: 1, paint: 2 });
+          }
+          return {};
+        },
+      },
+      metrics: async () => {
+        const count = layouts;
+        await new Promise((resolve) => setTimeout(resolve, delays[asked++] ?? 0));
+        return { LayoutCount: count };
+      },
+    };
+    return { bench, sent };
+  }
+
+  it("sends each key at its time while the page is slow to answer a layout count, and counts each press's layouts", async () => {
+    const { bench, sent } = slowCountingPage([0, 300, 0, 250]);
+    const keys = Array(6).fill("ArrowRight");
+    // biome-ignore lint/suspicious/noExplicitAny: a fake of the few members the walk uses
+    const walk = await walkKeys(bench as any, keys, { intervalMs: 40, settleMs: 10, countLayouts: true });
+    const gaps = sent.slice(1).map((t, i) => t - sent[i]);
+    for (const gap of gaps) expect(gap).toBeLessThan(40 + 30);
+    expect(walk.presses.map((p) => p.layouts)).toEqual([1, 1, 1, 1, 1, 1]);
+    expect(walk.notes.filter((n) => n.includes("late"))).toEqual([]);
   });
 });

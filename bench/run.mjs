@@ -6,9 +6,9 @@ import { createServer } from "node:net";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { standInBases } from "../config/settings.defaults.mjs";
-import { startDevServer } from "../devserver/server.mjs";
 import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
+import { startBackendProcess } from "./backend.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
 import { buildReport } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
@@ -196,14 +196,8 @@ async function main() {
   }
 
   const dataDir = mkdtempSync(join(tmpdir(), "kavelo-bench-"));
-  /** @type {string[]} */
-  const backendLog = [];
-  const backend = await startDevServer({
-    port: backendPort,
-    dataDir,
-    seed: "large",
-    logger: (line) => backendLog.push(line),
-  });
+  const backend = await startBackendProcess({ port: backendPort, dataDir, seed: "large" });
+  const backendLog = backend.log;
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
   const hostAppServer = hostBuildNeeded ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort) : null;
