@@ -13,6 +13,10 @@ const DPAD_LEFT = 14;
 const HOLD_MS = 100;
 /** How long the idle page is watched for animation frames. */
 const IDLE_MS = 2000;
+/** The page is settled once this long passes without an animation-frame callback… */
+const QUIET_MS = 1000;
+/** …or when this long has passed: a page that never settles is then counted as it is. */
+const SETTLE_LIMIT_MS = 15_000;
 /** A focus move undone sooner than this was no press of the user's. */
 const BOUNCE_MS = 100;
 
@@ -102,11 +106,31 @@ function installBenchPad() {
 }
 
 /**
- * Animation-frame callbacks the page runs in `IDLE_MS`.
+ * Animation-frame callbacks the page runs in `IDLE_MS`, once it has settled: on
+ * a slow box a walk's last drawing (where it stopped) can come a second after
+ * the last press, and it is work the walk left, not a loop of an idle page.
  * @param {import("playwright-core").Page} page
+ * @param {string[]} notes
+ * @param {string} when
  */
-async function idleFrames(page) {
-  const before = await page.evaluate(() => window.__benchPad.frameCallbacks);
+async function idleFrames(page, notes, when) {
+  const count = () => page.evaluate(() => window.__benchPad.frameCallbacks);
+  const deadline = Date.now() + SETTLE_LIMIT_MS;
+  let last = await count();
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < QUIET_MS) {
+    if (Date.now() > deadline) {
+      notes.push(`${when}: the page never went ${QUIET_MS} ms without an animation frame`);
+      break;
+    }
+    await sleep(100);
+    const now = await count();
+    if (now !== last) {
+      last = now;
+      quietSince = Date.now();
+    }
+  }
+  const before = await count();
   await sleep(IDLE_MS);
   return (await page.evaluate(() => window.__benchPad.frameCallbacks)) - before;
 }
@@ -132,7 +156,7 @@ export async function runGamepad(env, throttle) {
     /** @type {string[]} */
     const notes = [];
 
-    const beforePlug = await idleFrames(page);
+    const beforePlug = await idleFrames(page, notes, "before one is plugged in");
     await page.evaluate(() => window.__benchPad.plug(true));
     await page.waitForTimeout(500);
 
@@ -167,7 +191,7 @@ export async function runGamepad(env, throttle) {
 
     await page.evaluate(() => window.__benchPad.plug(false));
     await page.waitForTimeout(200);
-    const afterUnplug = await idleFrames(page);
+    const afterUnplug = await idleFrames(page, notes, "after it is unplugged");
 
     // A press moved the selection when another card took the focus before the next press.
     const cardFocus = record.focus.filter((f) => typeof f.id === "string" && f.id.startsWith("banner-card-"));
