@@ -3,6 +3,7 @@
 // that does it; in the benchmark's own process that held up the keys due meanwhile,
 // which then went out in bursts of two or three a few milliseconds apart.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import { fileURLToPath } from "node:url";
 
 const MAIN = fileURLToPath(new URL("../devserver/main.mjs", import.meta.url));
@@ -88,5 +89,33 @@ export async function startBackendProcess({ port, dataDir, seed }) {
     throw error;
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/**
+ * `count` distinct free ports on loopback: all are held open at once, so the
+ * system cannot hand out one of them twice.
+ * @param {number} count
+ * @returns {Promise<number[]>}
+ */
+export async function freePorts(count) {
+  const servers = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const server = createServer();
+      servers.push(server);
+      await new Promise((resolve, reject) => {
+        server.once("error", reject);
+        server.listen(0, "127.0.0.1", () => resolve(undefined));
+      });
+    }
+    return servers.map((server) => {
+      const address = server.address();
+      return typeof address === "object" && address !== null ? address.port : 0;
+    });
+  } finally {
+    await Promise.all(
+      servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
+    );
   }
 }

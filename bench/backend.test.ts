@@ -3,17 +3,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { startBackendProcess } from "./backend.mjs";
-
-/** A port nobody listens on, found by listening on any port and letting it go. */
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (address === null || typeof address === "string") throw new Error("no port");
-  return address.port;
-}
+import { freePorts, startBackendProcess } from "./backend.mjs";
 
 const dirs: string[] = [];
 function dataDir() {
@@ -28,7 +18,7 @@ afterEach(() => {
 
 describe("startBackendProcess", () => {
   it("serves from a process of its own until it is closed", async () => {
-    const port = await freePort();
+    const [port] = await freePorts(1);
     const backend = await startBackendProcess({ port, dataDir: dataDir(), seed: "large" });
     expect(backend.url).toBe(`http://127.0.0.1:${port}`);
     const answer = await fetch(`${backend.url}/art/avatar/1.svg`);

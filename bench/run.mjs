@@ -2,13 +2,12 @@
 // through every scenario at each CPU throttling, prints one table and writes
 // bench/results/latest.json. See bench/README.md.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { standInBases } from "../config/settings.defaults.mjs";
 import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
-import { startBackendProcess } from "./backend.mjs";
+import { freePorts, startBackendProcess } from "./backend.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
 import { buildReport } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
@@ -116,34 +115,6 @@ function startSamplesAt(throttle) {
   return throttle >= 20 ? 3 : 5;
 }
 const RESULTS = join(root, "bench", "results", "latest.json");
-
-/**
- * `count` distinct free ports on loopback: all are held open at once, so the
- * system cannot hand out one of them twice.
- * @param {number} count
- * @returns {Promise<number[]>}
- */
-async function freePorts(count) {
-  const servers = [];
-  try {
-    for (let i = 0; i < count; i++) {
-      const server = createServer();
-      servers.push(server);
-      await new Promise((resolve, reject) => {
-        server.once("error", reject);
-        server.listen(0, "127.0.0.1", () => resolve(undefined));
-      });
-    }
-    return servers.map((server) => {
-      const address = server.address();
-      return typeof address === "object" && address !== null ? address.port : 0;
-    });
-  } finally {
-    await Promise.all(
-      servers.map((server) => new Promise((resolve) => server.close(() => resolve(undefined)))),
-    );
-  }
-}
 
 /** @param {number} ms */
 function seconds(ms) {

@@ -132,7 +132,7 @@ async function idleFrames(page, notes, when) {
   }
   const before = await count();
   await sleep(IDLE_MS);
-  return (await page.evaluate(() => window.__benchPad.frameCallbacks)) - before;
+  return (await count()) - before;
 }
 
 /**
