@@ -1,6 +1,7 @@
 // Presses keys at a steady pace and collects, per press, the time to the next
 // paint (Event Timing and the probe's frame mark) and the layouts it caused.
 import { sendKey, sleep } from "./browser.mjs";
+import { FRAME_MS } from "./stats.mjs";
 
 /**
  * @typedef {object} Press
@@ -47,6 +48,22 @@ function pressesOf(keys, events, layoutsOf) {
       layouts: layoutsOf(i),
     };
   });
+}
+
+/** The fractional part of the golden ratio: its multiples spread evenly over [0, 1). */
+const GOLDEN_FRACTION = (Math.sqrt(5) - 1) / 2;
+
+/**
+ * When key `i` is due, in ms after the first: one interval per key, each moved
+ * on within one frame by the golden-ratio sequence. An interval of whole frames
+ * (250 ms is 15 at 60 Hz) would give every key the same place in the frame, so
+ * that one walk would see only the lucky or only the unlucky place and the
+ * next one another; a person's presses fall anywhere in it.
+ * @param {number} i
+ * @param {number} intervalMs
+ */
+export function keyDue(i, intervalMs) {
+  return i * intervalMs + ((i * GOLDEN_FRACTION) % 1) * FRAME_MS;
 }
 
 /** A key sent this much later than its time is noted: the walk then presses in bursts. */
@@ -96,7 +113,7 @@ export async function walkKeys(bench, keys, options) {
   const t0 = Date.now();
   let latest = 0;
   for (let i = 0; i < keys.length; i++) {
-    latest = Math.max(latest, await waitUntil(t0 + i * options.intervalMs));
+    latest = Math.max(latest, await waitUntil(t0 + keyDue(i, options.intervalMs)));
     // The count before press i closes the interval of press i - 1.
     if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
     sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
@@ -193,7 +210,7 @@ export async function typeKeys(bench, keys, intervalMs) {
   const sent = [];
   let latest = 0;
   for (let i = 0; i < keys.length; i++) {
-    latest = Math.max(latest, await waitUntil(t0 + i * intervalMs));
+    latest = Math.max(latest, await waitUntil(t0 + keyDue(i, intervalMs)));
     for (const event of typedKeyEvents(keys[i])) sent.push(bench.cdp.send("Input.dispatchKeyEvent", event));
   }
   notes.push(...lateKeyNotes(latest));

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { countBounces, walkKeys } from "./key_walk.mjs";
+import { countBounces, keyDue, walkKeys } from "./key_walk.mjs";
+import { FRAME_MS } from "./stats.mjs";
 
 const f = (id: string, t: number) => ({ id, t });
 const p = (t: number) => ({ t });
@@ -17,6 +18,26 @@ describe("countBounces", () => {
     ["a walk straight on", [f("a", 0), f("b", 260), f("c", 300)], [p(250), p(290)], 0],
   ])("%s", (_name, focus, presses, expected) => {
     expect(countBounces(focus, presses, 100)).toBe(expected);
+  });
+});
+
+describe("keyDue", () => {
+  it("spreads the keys of a walk over the whole frame, though the interval is whole frames", () => {
+    // 250 ms is 15 frames: keys due at whole intervals would all fall at one place in the frame.
+    const phases = Array.from({ length: 80 }, (_, i) => keyDue(i, 250) % FRAME_MS).sort((a, b) => a - b);
+    const gaps = phases.map((p, i) =>
+      i === 0 ? phases[0] + FRAME_MS - phases[phases.length - 1] : p - phases[i - 1],
+    );
+    expect(Math.max(...gaps)).toBeLessThan(FRAME_MS / 20);
+  });
+
+  it("keeps the pace: each key within a frame of its interval, none before the one before it", () => {
+    for (let i = 1; i < 80; i++) {
+      const gap = keyDue(i, 250) - keyDue(i - 1, 250);
+      expect(gap).toBeGreaterThan(250 - FRAME_MS);
+      expect(gap).toBeLessThan(250 + FRAME_MS);
+    }
+    expect(keyDue(0, 250)).toBe(0);
   });
 });
 
