@@ -23,9 +23,9 @@ function focusedCover(): string | null {
   return document.querySelector('[data-has-focus="true"]')?.getAttribute("data-testid") ?? null;
 }
 
-function renderGrid(): void {
+function renderGrid(position = new ScrollPosition()): void {
   render(
-    <SearchScrollArea position={new ScrollPosition()} contentHeight={12 * geometry.rowHeight}>
+    <SearchScrollArea position={position} contentHeight={12 * geometry.rowHeight}>
       <SearchGameGrid
         games={games}
         geometry={geometry}
@@ -88,5 +88,44 @@ describe("SearchGameGrid", () => {
     expect(first).toHaveAttribute("data-has-focus", "false");
     // The focus border is the grid's one ring, over the focused cover.
     expect([ring.style.transform, ring.style.opacity]).toEqual(["translate3d(40px, 300px, 0)", "1"]);
+  });
+
+  it("shows a row it mounts ahead at the paint after the one that made it, makes the next one a paint later, and shows one at once where the focus goes", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
+    // A paint: the frames asked for run, then the tasks they posted.
+    const paint = async () => {
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+    };
+    const position = new ScrollPosition();
+    position.maxScrollExtent = 10 * geometry.rowHeight;
+    renderGrid(position);
+    const row = (r: number) =>
+      screen.queryByTestId(`game-cover-${r * 5}`)?.closest<HTMLElement>("[data-testid^='grid-']")
+        ?.parentElement ?? null;
+    expect(row(2)).toBeNull();
+    // Scrolled down two rows: rows 2 and 3 come into reach, one a paint, each hidden for one paint.
+    act(() => position.jumpTo(2 * geometry.rowHeight));
+    await paint();
+    expect(row(2)?.style.display).toBe("none");
+    expect(row(3)).toBeNull();
+    await paint();
+    expect(row(2)?.style.display).toBe("");
+    expect(row(3)).toBeNull();
+    // The paint that lays out the row just shown makes nothing more.
+    await paint();
+    expect(row(3)).toBeNull();
+    await paint();
+    expect(row(3)?.style.display).toBe("none");
+    // The focus goes down to the hidden row before it is shown: it is shown at once.
+    act(() => focusKey(screen.getByTestId("game-cover-10").getAttribute("data-focus-key") ?? ""));
+    await act(async () => {
+      fireEvent.keyDown(window, { key: "ArrowDown" });
+    });
+    expect(focusedCover()).toBe("game-cover-15");
+    expect(row(3)?.style.display).toBe("");
   });
 });

@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from "react";
+import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
@@ -72,6 +72,22 @@ const ringClass = staticStyle("game-grid-ring", {
 });
 
 let gridSeq = 0;
+
+/** The rows mounted, [first, end), and the one of them drawn hidden until the next paint, if any. */
+interface MountedRows {
+  rows: [number, number];
+  hidden: number | null;
+}
+
+/**
+ * The one row that `next` mounts and `was` did not, when there is exactly one
+ * (a row added at an end, or one scrolled in for one scrolled out), else null.
+ */
+function rowEntering(was: readonly [number, number], next: readonly [number, number]): number | null {
+  const entering: number[] = [];
+  for (let row = next[0]; row < next[1]; row++) if (row < was[0] || row >= was[1]) entering.push(row);
+  return entering.length === 1 ? entering[0] : null;
+}
 
 function cellKey(group: string, index: number): string {
   return `${group}:${index}`;
@@ -188,34 +204,64 @@ export function SearchGameGrid({
   const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
   const range = (overscan: number) =>
     mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscan);
-  const [mounted, setRange] = useState(() => withinPlaces(range(overscanRows), range(0), places));
+  const [mounted, setMounted] = useState<MountedRows>(() => ({
+    rows: withinPlaces(range(overscanRows), range(0), places),
+    hidden: null,
+  }));
   // A shorter list drops its missing rows at once, and a smaller view its extra rows.
   const [first, end] = withinPlaces(
-    [Math.min(mounted[0], rows), Math.min(mounted[1], rows)],
+    [Math.min(mounted.rows[0], rows), Math.min(mounted.rows[1], rows)],
     range(0),
     places,
   );
+  const hiddenBefore = useRef<number | null>(null);
+  const rest = useRef(false);
+  const hidden =
+    mounted.hidden !== null && mounted.hidden >= first && mounted.hidden < end ? mounted.hidden : null;
 
   useLayoutEffect(() => {
     // The rows in view are there before this frame is painted.
     const inView = range(0);
-    setRange((was) =>
-      was[0] <= inView[0] && was[1] >= inView[1]
-        ? was
-        : withinPlaces([Math.min(was[0], inView[0]), Math.max(was[1], inView[1])], inView, places),
-    );
+    setMounted((was) => {
+      const [a, b] = was.rows;
+      const covered = a <= inView[0] && b >= inView[1];
+      const hiddenInView = was.hidden !== null && was.hidden >= inView[0] && was.hidden < inView[1];
+      if (covered && !hiddenInView) return was;
+      return {
+        rows: covered
+          ? was.rows
+          : withinPlaces([Math.min(a, inView[0]), Math.max(b, inView[1])], inView, places),
+        hidden: hiddenInView ? null : was.hidden,
+      };
+    });
     // The rows around them follow one a paint (a scroll's once the press's own
     // frame has been painted): the row the next press reaches is inside the
     // overscan already, and a page appended at once is mounted a row at a time.
+    // A row so mounted is drawn hidden, and shown at the next paint: drawing its
+    // cells (new ones, or those of the row it takes the place of) and laying
+    // them out then fall in two frames, each short enough not to stall the
+    // motion on a slow box, rather than in one long one.
     // Drawn again only when another row comes into reach, not on every scroll.
-    const later = new AfterPaint(() =>
-      setRange((was) => {
-        const next = nextRowsInPlaces(was, range(0), range(overscanRows), places);
-        return was[0] === next[0] && was[1] === next[1] ? was : next;
-      }),
-    );
+    // The frame after a row is shown lays it out and paints it: the next row
+    // waits one paint more, so that making its elements never shares that frame.
+    if (hiddenBefore.current !== null && hidden === null) rest.current = true;
+    hiddenBefore.current = hidden;
+    const later = new AfterPaint(() => {
+      if (rest.current) {
+        rest.current = false;
+        later.schedule();
+        return;
+      }
+      setMounted((was) => nextMounted(was));
+    });
+    const nextMounted = (was: MountedRows): MountedRows => {
+      if (was.hidden !== null) return { rows: was.rows, hidden: null };
+      const next = nextRowsInPlaces(was.rows, range(0), range(overscanRows), places);
+      if (was.rows[0] === next[0] && was.rows[1] === next[1]) return was;
+      return { rows: next, hidden: rowEntering(was.rows, next) };
+    };
     const wanted = range(overscanRows);
-    if (wanted[0] < first || wanted[1] > end) later.schedule();
+    if (wanted[0] < first || wanted[1] > end || hidden !== null) later.schedule();
     const onScroll = () => later.schedule();
     position.addListener(onScroll);
     return () => {
@@ -259,6 +305,7 @@ export function SearchGameGrid({
           right: 0,
           top: row * geometry.rowHeight,
           height: geometry.cellHeight,
+          display: row === hidden ? "none" : undefined,
         }}
       >
         {cells}
@@ -277,10 +324,11 @@ export function SearchGameGrid({
         // Keys faster than the box paints can outrun the rows mounted around the view:
         // the row the focus goes to is drawn now, and takes the focus once drawn.
         const row = Math.floor(to / gridColumns);
-        if (row < first || row >= end)
-          setRange(([a, b]) =>
-            withinPlaces([Math.min(a, row), Math.max(b, row + 1)], [row, row + 1], places),
-          );
+        if (row < first || row >= end || row === hidden)
+          setMounted(({ rows: [a, b], hidden: was }) => ({
+            rows: withinPlaces([Math.min(a, row), Math.max(b, row + 1)], [row, row + 1], places),
+            hidden: was === row ? null : was,
+          }));
         return cellKey(group, to);
       }}
       style={{ position: "relative", height: rows * geometry.rowHeight }}
