@@ -79,13 +79,18 @@ interface MountedRows {
   hidden: number | null;
 }
 
+/** Whether the rows [first, end) hold `row`. */
+function holds([first, end]: readonly [number, number], row: number | null): row is number {
+  return row !== null && row >= first && row < end;
+}
+
 /**
  * The one row that `next` mounts and `was` did not, when there is exactly one
  * (a row added at an end, or one scrolled in for one scrolled out), else null.
  */
 function rowEntering(was: readonly [number, number], next: readonly [number, number]): number | null {
   const entering: number[] = [];
-  for (let row = next[0]; row < next[1]; row++) if (row < was[0] || row >= was[1]) entering.push(row);
+  for (let row = next[0]; row < next[1]; row++) if (!holds(was, row)) entering.push(row);
   return entering.length === 1 ? entering[0] : null;
 }
 
@@ -216,8 +221,7 @@ export function SearchGameGrid({
   );
   const hiddenBefore = useRef<number | null>(null);
   const rest = useRef(false);
-  const hidden =
-    mounted.hidden !== null && mounted.hidden >= first && mounted.hidden < end ? mounted.hidden : null;
+  const hidden = holds([first, end], mounted.hidden) ? mounted.hidden : null;
 
   useLayoutEffect(() => {
     // The rows in view are there before this frame is painted.
@@ -225,7 +229,7 @@ export function SearchGameGrid({
     setMounted((was) => {
       const [a, b] = was.rows;
       const covered = a <= inView[0] && b >= inView[1];
-      const hiddenInView = was.hidden !== null && was.hidden >= inView[0] && was.hidden < inView[1];
+      const hiddenInView = holds(inView, was.hidden);
       if (covered && !hiddenInView) return was;
       return {
         rows: covered
@@ -237,13 +241,20 @@ export function SearchGameGrid({
     // The rows around them follow one a paint (a scroll's once the press's own
     // frame has been painted): the row the next press reaches is inside the
     // overscan already, and a page appended at once is mounted a row at a time.
+    // Drawn again only when another row comes into reach, not on every scroll.
+    //
     // A row so mounted is drawn hidden, and shown at the next paint: drawing its
     // cells (new ones, or those of the row it takes the place of) and laying
     // them out then fall in two frames, each short enough not to stall the
-    // motion on a slow box, rather than in one long one.
-    // Drawn again only when another row comes into reach, not on every scroll.
-    // The frame after a row is shown lays it out and paints it: the next row
-    // waits one paint more, so that making its elements never shares that frame.
+    // motion on a slow box, rather than in one long one. The frame after a row
+    // is shown lays it out: the next row waits one paint more, so that drawing
+    // its cells never shares that frame.
+    const nextMounted = (was: MountedRows): MountedRows => {
+      if (was.hidden !== null) return { rows: was.rows, hidden: null };
+      const next = nextRowsInPlaces(was.rows, range(0), range(overscanRows), places);
+      if (was.rows[0] === next[0] && was.rows[1] === next[1]) return was;
+      return { rows: next, hidden: rowEntering(was.rows, next) };
+    };
     if (hiddenBefore.current !== null && hidden === null) rest.current = true;
     hiddenBefore.current = hidden;
     const later = new AfterPaint(() => {
@@ -252,14 +263,8 @@ export function SearchGameGrid({
         later.schedule();
         return;
       }
-      setMounted((was) => nextMounted(was));
+      setMounted(nextMounted);
     });
-    const nextMounted = (was: MountedRows): MountedRows => {
-      if (was.hidden !== null) return { rows: was.rows, hidden: null };
-      const next = nextRowsInPlaces(was.rows, range(0), range(overscanRows), places);
-      if (was.rows[0] === next[0] && was.rows[1] === next[1]) return was;
-      return { rows: next, hidden: rowEntering(was.rows, next) };
-    };
     const wanted = range(overscanRows);
     if (wanted[0] < first || wanted[1] > end || hidden !== null) later.schedule();
     const onScroll = () => later.schedule();
