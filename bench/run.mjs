@@ -94,17 +94,12 @@ const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
 const HOST_OUT_DIR = "bench/results/app-host";
 /**
- * The memory cycles run beside the timed scenarios of the last throttling, in a
- * browser of their own, when the machine has this many cores: they keep about a
- * fifth of one busy (mostly waiting for transitions). With fewer cores they run
- * afterwards.
+ * The memory cycles come after the timed scenarios, never beside them: a second
+ * browser taking snapshots slows a page at 20× by tens of milliseconds a press
+ * (the home walk's median 52 → 88 ms), and the app's figures there are no longer
+ * seconds but that size. The phase stops cycling after this long at the most.
  */
-const MIN_CORES_FOR_MEMORY_BESIDE = 4;
-/** The memory phase stops cycling after this long at the most (beside, and after the timed scenarios)… */
-const MEMORY_BUDGET_BESIDE_MS = 240_000;
-const MEMORY_BUDGET_AFTER_MS = 135_000;
-/** …and, after them, sooner when the run is slow, so that the whole of it stays within ten minutes. */
-const RUN_TARGET_MS = 480_000;
+const MEMORY_BUDGET_MS = 240_000;
 
 /**
  * Starts measured per throttling: a start at 20× takes over ten seconds, so
@@ -180,14 +175,8 @@ async function main() {
 
   /** @type {import("./report.mjs").Results} */
   const results = Object.fromEntries(order.map((n) => [n, {}]));
-  /** @type {"beside" | "after" | "none"} */
-  const memoryMode = !selected.has("memory")
-    ? "none"
-    : cpus().length >= MIN_CORES_FOR_MEMORY_BESIDE && order.length > 1
-      ? "beside"
-      : "after";
-  /** @type {import("playwright-core").Browser | null} */
-  let memoryBrowser = null;
+  /** @type {"after" | "none"} */
+  const memoryMode = selected.has("memory") ? "after" : "none";
   try {
     const context = await newBenchContext(browser);
     /** @type {BenchEnv} */
@@ -202,7 +191,7 @@ async function main() {
       startSamples,
       pressIntervalMs: 250,
       cycles: options.cycles ?? MEMORY_CYCLES,
-      memoryBudgetMs: MEMORY_BUDGET_BESIDE_MS,
+      memoryBudgetMs: MEMORY_BUDGET_MS,
       homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
       starts: new Map(),
       pairFirstPaints: selected.has("startup"),
@@ -217,12 +206,12 @@ async function main() {
       });
     }
 
-    /** @param {string} name @param {number} throttle @param {BenchEnv} [scenarioEnv] */
-    const runOne = async (name, throttle, scenarioEnv = env) => {
+    /** @param {string} name @param {number} throttle */
+    const runOne = async (name, throttle) => {
       const t = Date.now();
       try {
         if (consentError !== null && name !== "floor" && name !== "memory") throw consentError;
-        const result = await SCENARIOS[name].run(scenarioEnv, throttle);
+        const result = await SCENARIOS[name].run(env, throttle);
         results[name][throttle] = { status: "ok", ...result, seconds: (Date.now() - t) / 1000 };
         console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}`);
       } catch (error) {
@@ -231,40 +220,21 @@ async function main() {
       }
     };
 
-    // Memory figures do not depend on time, so its throttlings run side by side,
-    // each in a context (and so a renderer process) of its own.
-    const throttleList = options.throttles.map((t) => `${t}×`).join(", ");
-    /** @type {Promise<unknown>} */
-    let memoryDone = Promise.resolve();
-    const startMemoryBeside = async () => {
-      memoryBrowser = await launchBrowser(chromiumPath);
-      console.log(`== memory at ${throttleList}, in a second browser beside the timed scenarios`);
-      const memoryEnv = { ...env, browser: memoryBrowser };
-      memoryDone = Promise.all(options.throttles.map((t) => runOne("memory", t, memoryEnv)));
-    };
-    // Timed scenarios one at a time, so that no other page competes for the CPU;
-    // the memory runs keep the last throttling company, whose figures least
-    // feel a fifth of a core taken.
-    for (const [i, throttle] of options.throttles.entries()) {
-      if (memoryMode === "beside" && i === options.throttles.length - 1) await startMemoryBeside();
+    // Timed scenarios one at a time, so that no other page competes for the CPU.
+    for (const throttle of options.throttles) {
       console.log(`== CPU throttling ${throttle}×`);
       for (const name of order) if (name !== "memory") await runOne(name, throttle);
     }
+    // Memory figures do not depend on time, so its throttlings run side by side,
+    // each in a context (and so a renderer process) of its own.
     if (memoryMode === "after") {
-      env.memoryBudgetMs = Math.max(
-        30_000,
-        Math.min(MEMORY_BUDGET_AFTER_MS, RUN_TARGET_MS - (Date.now() - began)),
-      );
-      console.log(`== memory at ${throttleList}`);
-      memoryDone = Promise.all(options.throttles.map((t) => runOne("memory", t)));
+      console.log(`== memory at ${options.throttles.map((t) => `${t}×`).join(", ")}`);
+      await Promise.all(options.throttles.map((t) => runOne("memory", t)));
     }
-    await memoryDone;
   } finally {
-    for (const b of [browser, memoryBrowser]) {
-      await b?.close().catch(() => {
-        // The browser is gone already; nothing to close.
-      });
-    }
+    await browser.close().catch(() => {
+      // The browser is gone already; nothing to close.
+    });
     await backend.close();
     appServer.close();
     floorServer.close();
