@@ -81,9 +81,37 @@ function inlineStyleSheet(): Plugin {
   };
 }
 
+/**
+ * The static splash's logo goes into the page as a data address. Fetched as a
+ * file, it raced the first script: when the script came first, its evaluation
+ * held back the splash's first paint. The file stays, for the app's own splash.
+ */
+function inlineSplashLogo(): Plugin {
+  const logo = /(<div id="static-splash"><img src=")\.\/(assets\/logo-[^"]+\.webp)"/;
+  return {
+    name: "kavelo-inline-splash-logo",
+    apply: "build",
+    // The page's asset addresses are final only once the page is in the bundle.
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const page = bundle["index.html"];
+        if (page?.type !== "asset") return;
+        const html = String(page.source);
+        const file = logo.exec(html)?.[2];
+        const asset = file === undefined ? undefined : bundle[file];
+        if (asset?.type !== "asset")
+          throw new Error("the page's static splash names no logo file of the build");
+        const data = Buffer.from(asset.source).toString("base64");
+        page.source = html.replace(logo, (_tag, open: string) => `${open}data:image/webp;base64,${data}"`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: "./",
-  plugins: [clientDirectivesAreNoise(), contentSecurityPolicy(), inlineStyleSheet()],
+  plugins: [clientDirectivesAreNoise(), contentSecurityPolicy(), inlineStyleSheet(), inlineSplashLogo()],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: buildDefines(process.env),

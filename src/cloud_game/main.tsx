@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import "./app.css";
 import { startFocusEngine } from "../platform/focus/focus_engine";
 import { hostBridge } from "../platform/host/host_bridge";
+import { removeStaticSplashOnceDrawn } from "../platform/system/static_splash";
 import { SystemChannel } from "../platform/system/system_channel";
 import { Toast } from "../platform/toast/toast";
 import { HttpManager } from "../lib_http/http/http_manager";
@@ -52,10 +53,7 @@ export async function main(): Promise<void> {
   const container = document.getElementById("root");
   if (container === null) throw new Error("the page has no #root element");
   createRoot(container).render(<CloudGame store={createStore()} />);
-  // The splash painted by the page itself goes once the app has drawn its first frame over it.
-  requestAnimationFrame(() =>
-    requestAnimationFrame(() => document.getElementById("static-splash")?.remove()),
-  );
+  removeStaticSplashOnceDrawn(container);
 }
 
 void main();
