@@ -110,22 +110,22 @@ describe("SearchGameGrid", () => {
     // Scrolled down two rows: rows 2 and 3 come into reach, one a paint, each hidden for one paint.
     act(() => position.jumpTo(2 * geometry.rowHeight));
     await paint();
-    expect(row(2)?.style.display).toBe("none");
+    expect(row(2)?.style.visibility).toBe("hidden");
     expect(row(3)).toBeNull();
     await paint();
-    expect(row(2)?.style.display).toBe("");
+    expect(row(2)?.style.visibility).toBe("");
     expect(row(3)).toBeNull();
     // The paint that lays out the row just shown makes nothing more.
     await paint();
     expect(row(3)).toBeNull();
     await paint();
-    expect(row(3)?.style.display).toBe("none");
+    expect(row(3)?.style.visibility).toBe("hidden");
     // The focus goes down to the hidden row before it is shown: it is shown at once.
     act(() => focusKey(screen.getByTestId("game-cover-10").getAttribute("data-focus-key") ?? ""));
     await act(async () => {
       fireEvent.keyDown(window, { key: "ArrowDown" });
     });
     expect(focusedCover()).toBe("game-cover-15");
-    expect(row(3)?.style.display).toBe("");
+    expect(row(3)?.style.visibility).toBe("");
   });
 });

@@ -245,10 +245,11 @@ export function SearchGameGrid({
     //
     // A row so mounted is drawn hidden, and shown at the next paint: drawing its
     // cells (new ones, or those of the row it takes the place of) and laying
-    // them out then fall in two frames, each short enough not to stall the
-    // motion on a slow box, rather than in one long one. The frame after a row
-    // is shown lays it out: the next row waits one paint more, so that drawing
-    // its cells never shares that frame.
+    // them out, then painting them, fall in two frames, each short enough not
+    // to stall the motion on a slow box, rather than in one long one. Hidden by
+    // `visibility`, the row stays in the layout: hiding and showing it lays out
+    // nothing more. The next row waits one paint more after a row is shown, so
+    // that drawing its cells never shares the frame that paints that row.
     const nextMounted = (was: MountedRows): MountedRows => {
       if (was.hidden !== null) return { rows: was.rows, hidden: null };
       const next = nextRowsInPlaces(was.rows, range(0), range(overscanRows), places);
@@ -310,7 +311,7 @@ export function SearchGameGrid({
           right: 0,
           top: row * geometry.rowHeight,
           height: geometry.cellHeight,
-          display: row === hidden ? "none" : undefined,
+          visibility: row === hidden ? "hidden" : undefined,
         }}
       >
         {cells}
