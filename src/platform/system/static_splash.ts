@@ -5,8 +5,9 @@ export const pictureWaitMs = 1000;
  * Removes the splash the page paints before any script (`#static-splash`) once
  * the app's splash has been drawn over it with its logo decoded: removed sooner,
  * the app's logo, still on its way, would leave the screen black for a moment.
- * The app's pages may come a few frames after its start, so the pictures are
- * the first to appear in `root`; it is drawn at the second animation frame after them.
+ * The app's first page may come a few frames after its start: the pictures
+ * waited for are the first to appear in `root`, and the splash goes at the
+ * second animation frame after they are decoded.
  */
 export function removeStaticSplashOnceDrawn(root: Element, doc: Document = document): void {
   let done = false;
