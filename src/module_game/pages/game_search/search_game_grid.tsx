@@ -330,7 +330,7 @@ export function SearchGameGrid({
         // Keys faster than the box paints can outrun the rows mounted around the view:
         // the row the focus goes to is drawn now, and takes the focus once drawn.
         const row = Math.floor(to / gridColumns);
-        if (row < first || row >= end || row === hidden)
+        if (!holds([first, end], row) || row === hidden)
           setMounted(({ rows: [a, b], hidden: was }) => ({
             rows: withinPlaces([Math.min(a, row), Math.max(b, row + 1)], [row, row + 1], places),
             hidden: was === row ? null : was,
