@@ -10,7 +10,9 @@ import {
   useState,
 } from "react";
 import { Curves } from "../../platform/animation/cubic_bezier";
-import { hearFocusNotices } from "../../platform/focus/focus_engine";
+import { hearFocusNotices, remotePace } from "../../platform/focus/focus_engine";
+import { PacedDrawing } from "../../platform/scheduling/paced_drawing";
+import { inNextTaskAfter } from "../../platform/scheduling/task_queue";
 import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
 import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
@@ -167,6 +169,7 @@ const BannerCard = memo(
   }: CardProps) {
     const ref = useRef<HTMLDivElement>(null);
     const drawn = useRef<{ width: number; left: number } | null>(null);
+    const growth = useRef<Animation | null>(null);
     useLayoutEffect(() => {
       const before = drawn.current;
       drawn.current = { width, left };
@@ -174,13 +177,21 @@ const BannerCard = memo(
       if (before === null || el === null || typeof el.animate !== "function") return;
       if (before.width === width && before.left === left) return;
       const scale = before.width / width;
-      el.animate(
+      // The newer growth hides the older one anyway; left running beside it, the
+      // two transform animations keep both off the compositor, and every frame
+      // of them costs the main thread a style pass and a paint.
+      growth.current?.cancel();
+      const animation = el.animate(
         [
           { transform: `translate3d(${before.left - left}px, 0, 0) scale(${scale})` },
           { transform: "translate3d(0, 0, 0) scale(1)" },
         ],
         { duration: growMs, easing: growCurve },
       );
+      growth.current = animation;
+      animation.onfinish = () => {
+        if (growth.current === animation) growth.current = null;
+      };
     }, [width, left]);
     return (
       <div
@@ -261,6 +272,8 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     onTap: props.onTap,
     onIndex: props.onIndex,
   };
+  const [reports] = useState(() => new PacedDrawing(remotePace, inNextTaskAfter));
+  useEffect(() => () => reports.dispose(), [reports]);
   const stateRef = useRef<HomeBannerState | null>(null);
   if (stateRef.current === null) {
     stateRef.current = new HomeBannerState(
@@ -269,6 +282,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
       redraw,
       (fn) => requestAnimationFrame(() => fn()),
       hearFocusNotices,
+      (report) => reports.schedule(report),
     );
   }
   const state = stateRef.current;

@@ -56,7 +56,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
-function setup(count: number, index = 0) {
+function setup(count: number, index = 0, options: { pacedReports?: Array<() => void> } = {}) {
   const onTap = vi.fn();
   const onIndex = vi.fn();
   const redraw = vi.fn();
@@ -73,6 +73,7 @@ function setup(count: number, index = 0) {
     () => {
       for (const notice of notices.splice(0)) notice();
     },
+    options.pacedReports === undefined ? undefined : (report) => options.pacedReports?.push(report),
   );
   /** Draws the next frame: runs what waited for it. */
   const nextFrame = () => {
@@ -140,6 +141,26 @@ describe("HomeBannerState.animateTo", () => {
     await scroller.finishNext();
     expect(onIndex.mock.calls).toEqual([[2]]);
     expect(state.animating).toBe(false);
+  });
+
+  it("reports when the pace allows, unless a newer scroll started while the report waited", async () => {
+    const pacedReports: Array<() => void> = [];
+    const { state, scroller, onIndex } = setup(5, 0, { pacedReports });
+    void state.animateTo(1);
+    await scroller.finishNext();
+    // The scroll is over; its report waits for a pause between presses.
+    expect(pacedReports).toHaveLength(1);
+    expect(onIndex).not.toHaveBeenCalled();
+    expect(state.scrollTarget).toBe(1);
+    // A press moved on meanwhile: the waiting report would pull the selection back.
+    void state.animateTo(2);
+    pacedReports.shift()?.();
+    expect(onIndex).not.toHaveBeenCalled();
+    await scroller.finishNext();
+    pacedReports.shift()?.();
+    expect(onIndex).toHaveBeenCalledExactlyOnceWith(2);
+    expect(state.animating).toBe(false);
+    expect(state.scrollTarget).toBeNull();
   });
 
   it("reports nothing once disposed", async () => {

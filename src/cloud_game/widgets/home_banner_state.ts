@@ -44,6 +44,7 @@ export class HomeBannerState {
   private readonly _redraw: () => void;
   private readonly _afterNextFrame: (fn: () => void) => void;
   private readonly _hearFocus: () => void;
+  private readonly _pacedReport: (report: () => void) => void;
   private _disposed = false;
   /** Counts `animateTo` runs, so a run that a newer one replaced knows it. */
   private _run = 0;
@@ -58,12 +59,19 @@ export class HomeBannerState {
      * frame), so a scroll that ends hears of a press made meanwhile before it reports.
      */
     hearFocus: () => void = () => {},
+    /**
+     * Runs the report of a finished scroll when the remote's pace allows: the
+     * report redraws the strip's cards and starts their growth, which a press
+     * due meanwhile would wait behind on a slow box. A newer scroll drops a waiting report.
+     */
+    pacedReport: (report: () => void) => void = (report) => report(),
   ) {
     this._config = config;
     this._scroller = scroller;
     this._redraw = redraw;
     this._afterNextFrame = afterNextFrame;
     this._hearFocus = hearFocus;
+    this._pacedReport = pacedReport;
     this.currentIndex = config.index;
     if (config.count > 0) this.focusTarget = this._clamp(config.index);
   }
@@ -148,9 +156,13 @@ export class HomeBannerState {
     // A card focused meanwhile whose notice still waits starts a newer run here.
     this._hearFocus();
     if (this._disposed || run !== this._run) return;
-    this.animating = false;
-    this.scrollTarget = null;
-    this._config.onIndex(i);
+    this._pacedReport(() => {
+      // A scroll started while the report waited reports in its place.
+      if (this._disposed || run !== this._run) return;
+      this.animating = false;
+      this.scrollTarget = null;
+      this._config.onIndex(i);
+    });
   }
 
   /** A touch took hold of the strip: the running scroll stops where it is and reports nothing. */
