@@ -165,6 +165,54 @@ test("browses categories page by page, searches, opens a game and comes back", a
   await expectFocus(page, "banner-card-1");
 });
 
+test("a finger drags the grid: it follows, springs back past the top, and reaching the end asks for the next page", async ({
+  page,
+}) => {
+  await openSearch(page);
+  const search = searchPage(page);
+  const track = search.getByTestId("search-track");
+  const drawnAt = () =>
+    track.evaluate((el) => {
+      const transform = getComputedStyle(el).transform;
+      // Plus 0: a track at rest reads -0.
+      return transform === "none" ? 0 : -new DOMMatrixReadOnly(transform).m42 + 0;
+    });
+  const view = await search.getByTestId("search-scroll").boundingBox();
+  if (view === null) throw new Error("the search page has no scrolling area");
+  const x = view.x + view.width / 2;
+  /** Drags from `fromY` to `toY` in steps, and holds the finger there: the caller lets go. */
+  const drag = async (fromY: number, toY: number) => {
+    await page.mouse.move(x, fromY);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, fromY + ((toY - fromY) * i) / 10);
+    // Still before letting go: no flick, the content stays under the finger.
+    await page.waitForTimeout(150);
+  };
+
+  // Pulled down at the top, the content follows the finger past the end, then springs back.
+  await drag(view.y + 100, view.y + 300);
+  expect(await drawnAt()).toBeLessThan(-10);
+  await page.mouse.up();
+  await expect.poll(drawnAt).toBe(0);
+
+  // Dragged up, the content follows the finger at once.
+  await drag(view.y + view.height - 60, view.y + view.height - 260);
+  expect(await drawnAt()).toBeCloseTo(200, 0);
+  await page.mouse.up();
+  // The release was no tap on the cover beneath the finger.
+  await page.waitForTimeout(300);
+  expect(await currentRoute(page, "/game_search").count()).toBe(1);
+
+  // Up to the end: the next page of the category is asked for and appended.
+  const secondPage = await names("t01", 2);
+  for (let i = 0; i < 6 && (await search.getByTestId("game-name-20").count()) === 0; i++) {
+    await drag(view.y + view.height - 40, view.y + 60);
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+  }
+  await expect(search.getByTestId("game-name-20")).toHaveText(secondPage[0]);
+});
+
 test("a slow answer for the tab left behind does not land under the new one", async ({ page }) => {
   await openSearch(page);
   await pressUntilFocused(page, "ArrowDown", "search-tab-0");

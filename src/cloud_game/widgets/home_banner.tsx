@@ -18,6 +18,7 @@ import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
 import { staticStyle } from "../../lib_common/utils/static_style";
+import { useDragClickGuard } from "../../lib_common/utils/use_drag_click_guard";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
@@ -334,11 +335,11 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
   useEffect(() => () => state.dispose(), [state]);
 
   const drag = useRef<Drag | null>(null);
-  const dragEnded = useRef(false);
+  const clicks = useDragClickGuard();
   function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
     if (e.button !== 0 || count === 0) return;
     // A drag wins over a running scroll: the track stays where it is drawn.
-    dragEnded.current = false;
+    clicks.pressed();
     drag.current = { pointerId: e.pointerId, startX: e.clientX, startOffset: scroller.offset, moved: false };
   }
   function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
@@ -360,7 +361,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     if (d === null || d.pointerId !== e.pointerId) return;
     drag.current = null;
     if (!d.moved) return;
-    dragEnded.current = true;
+    clicks.dragEnded();
     state.onScrollEnd();
   }
 
@@ -381,13 +382,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
-      onClickCapture={(e) => {
-        // The click that ends a drag is not a tap on the card beneath the finger.
-        if (dragEnded.current) {
-          dragEnded.current = false;
-          e.stopPropagation();
-        }
-      }}
+      onClickCapture={clicks.onClickCapture}
     >
       <FocusGroup
         focusKey={group}

@@ -1,5 +1,5 @@
 import { useAtomValue } from "jotai/react";
-import { memo, type ReactNode, useMemo } from "react";
+import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
@@ -15,7 +15,7 @@ import { BackgroundImage } from "../../../lib_image/widget/background_image";
 import { GameSearchModel } from "./game_search_model";
 import { GameSearchPageState } from "./game_search_page_state";
 import { SearchGameGrid } from "./search_game_grid";
-import { gridGeometry, rowCount } from "./search_grid_layout";
+import { gridGeometry, keepVisible, rowCount } from "./search_grid_layout";
 import { SearchScrollArea, useScrollArea } from "./search_scroll_area";
 import { SearchStatus } from "./search_status";
 
@@ -139,11 +139,14 @@ const CategoryTab = memo(function CategoryTab({
   index,
   selected,
   model,
+  onShown,
 }: {
   tab: GameTab;
   index: number;
   selected: boolean;
   model: GameSearchModel;
+  /** The tab has the focus: the list brings it into view. */
+  onShown: (index: number) => void;
 }): ReactNode {
   const area = useScrollArea();
   return (
@@ -156,7 +159,9 @@ const CategoryTab = memo(function CategoryTab({
       style={{ flex: "none", maxWidth: cx(120), height: "100%" }}
       onTap={() => model.switchTabIndex(index)}
       onFocusChange={(node: FocusNode) => {
-        if (node.hasFocus) area.follow(y(barTop + barHeight + barBottom), y(tabsHeight + tabsBottom));
+        if (!node.hasFocus) return;
+        area.follow(y(barTop + barHeight + barBottom), y(tabsHeight + tabsBottom));
+        onShown(index);
       }}
     >
       {(focused) => (
@@ -187,10 +192,27 @@ const CategoryTab = memo(function CategoryTab({
 function CategoryTabs({ model }: { model: GameSearchModel }): ReactNode {
   const tabs = useAtomValue(model.pageState.categories);
   const selected = useAtomValue(model.pageState.selectedTab);
+  const listRef = useRef<HTMLDivElement>(null);
+  // The focused tab is kept in view: the list scrolls sideways (a finger scrolls it too).
+  const showTab = useCallback((index: number) => {
+    const list = listRef.current;
+    const tab = list?.querySelector<HTMLElement>(`[data-testid="search-tab-${index}"]`);
+    if (list == null || tab == null) return;
+    const left = tab.getBoundingClientRect().left - list.getBoundingClientRect().left + list.scrollLeft;
+    const max = list.scrollWidth - list.clientWidth;
+    const to = keepVisible(list.scrollLeft, left, tab.offsetWidth, list.clientWidth, max);
+    if (to !== list.scrollLeft) list.scrollTo({ left: to, behavior: "smooth" });
+  }, []);
   if (tabs.length === 0) return null;
   return (
-    // The tabs' list for the screen reader; the group inside is the focus engine's.
-    <div role="tablist" aria-label="游戏分类">
+    // The tabs' list for the screen reader, and the strip that scrolls; the group inside is the focus engine's.
+    <div
+      ref={listRef}
+      role="tablist"
+      aria-label="游戏分类"
+      data-testid="search-tab-list"
+      style={{ marginBottom: cy(tabsBottom), overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none" }}
+    >
       <FocusGroup
         focusKey="search-tabs"
         testId="search-tabs"
@@ -200,17 +222,18 @@ function CategoryTabs({ model }: { model: GameSearchModel }): ReactNode {
           if (direction === "right" && i < tabs.length - 1) return tabKey(i + 1);
           return null;
         }}
-        style={{
-          height: cy(tabsHeight),
-          marginBottom: cy(tabsBottom),
-          display: "flex",
-          gap: cx(6),
-          overflow: "hidden",
-        }}
+        style={{ height: cy(tabsHeight), display: "flex", gap: cx(6) }}
       >
         {tabs.map((tab, i) => (
           // The tabs never change while the page is open: the position is the identity.
-          <CategoryTab key={i} tab={tab} index={i} selected={i === selected} model={model} />
+          <CategoryTab
+            key={i}
+            tab={tab}
+            index={i}
+            selected={i === selected}
+            model={model}
+            onShown={showTab}
+          />
         ))}
       </FocusGroup>
     </div>

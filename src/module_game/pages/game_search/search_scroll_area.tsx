@@ -1,5 +1,6 @@
 import {
   createContext,
+  type PointerEvent,
   type ReactNode,
   useCallback,
   useContext,
@@ -10,11 +11,21 @@ import {
 } from "react";
 import { observeSize } from "../../../lib_common/utils/observe_size";
 import { y } from "../../../lib_common/utils/screen_utils";
+import { useDragClickGuard } from "../../../lib_common/utils/use_drag_click_guard";
+import { DragScroll } from "./drag_scroll";
 import type { ScrollPosition } from "./scroll_position";
 import { keepVisible } from "./search_grid_layout";
 
 const scrollMs = 200;
 const scrollCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+const scrollTransition = `transform ${scrollMs}ms ${scrollCurve}`;
+
+/** Where the track is drawn now, a running scroll included (one read, when a finger comes down). */
+function drawnPixels(track: HTMLElement): number {
+  const transform = getComputedStyle(track).transform;
+  if (transform === "" || transform === "none") return 0;
+  return -new DOMMatrixReadOnly(transform).m42;
+}
 
 /** What the content of the scrolling area can ask of it. */
 export interface ScrollArea {
@@ -59,16 +70,26 @@ export function SearchScrollArea({
     return observeSize(view, (size) => setViewHeight(size.height));
   }, []);
 
+  // A finger (or the mouse) dragging the content: it follows at once, no scroll eases it.
+  const [drag] = useState(() => new DragScroll({ slop: y(4), maxOverscroll: y(40) }));
+  const pointer = useRef<number | null>(null);
+  const overscroll = useRef(0);
+  const clicks = useDragClickGuard();
+  const draw = useCallback(
+    (transition: string) => {
+      const track = trackRef.current;
+      if (track === null) return;
+      track.style.transition = transition;
+      track.style.transform = `translate3d(0, ${-position.pixels + overscroll.current}px, 0)`;
+    },
+    [position],
+  );
+
   useLayoutEffect(() => {
-    const track = trackRef.current;
-    if (track === null) return;
-    const move = () => {
-      track.style.transition = `transform ${scrollMs}ms ${scrollCurve}`;
-      track.style.transform = `translate3d(0, ${-position.pixels}px, 0)`;
-    };
+    const move = () => draw(pointer.current !== null && drag.moved ? "none" : scrollTransition);
     position.addListener(move);
     return () => position.removeListener(move);
-  }, [position]);
+  }, [position, draw, drag]);
 
   // A shorter content (another tab, the results) pulls the position back into the range.
   useLayoutEffect(() => {
@@ -101,6 +122,36 @@ export function SearchScrollArea({
     [position],
   );
 
+  function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
+    const track = trackRef.current;
+    if (e.button !== 0 || track === null) return;
+    clicks.pressed();
+    pointer.current = e.pointerId;
+    drag.start(e.clientY, drawnPixels(track), e.timeStamp);
+  }
+  function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
+    if (pointer.current !== e.pointerId) return;
+    const wasMoving = drag.moved;
+    const place = drag.move(e.clientY, e.timeStamp, position.maxScrollExtent);
+    if (place === null) return;
+    if (!wasMoving) e.currentTarget.setPointerCapture?.(e.pointerId);
+    overscroll.current = place.overscroll;
+    position.jumpTo(place.pixels);
+    // Pulled past an end, the position stays where it is: the pull is drawn here.
+    draw("none");
+  }
+  function onPointerEnd(e: PointerEvent<HTMLDivElement>): void {
+    if (pointer.current !== e.pointerId) return;
+    pointer.current = null;
+    if (!drag.moved) return;
+    clicks.dragEnded();
+    const to = drag.end(e.timeStamp, position.maxScrollExtent);
+    overscroll.current = 0;
+    position.jumpTo(to);
+    // The flick, or the spring back from a pull past an end.
+    draw(scrollTransition);
+  }
+
   const area = useMemo<ScrollArea>(
     () => ({ position, viewHeight, follow, bounce }),
     [position, viewHeight, follow, bounce],
@@ -111,7 +162,14 @@ export function SearchScrollArea({
       ref={viewRef}
       data-testid="search-scroll"
       data-max-offset={Math.max(0, contentHeight - viewHeight)}
-      style={{ position: "absolute", inset: 0, overflow: "hidden" }}
+      // Vertical drags are the area's own; sideways ones stay the browser's (the tabs).
+      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "pan-x" }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+      onClickCapture={clicks.onClickCapture}
+      onWheel={(e) => position.jumpTo(position.pixels + e.deltaY)}
     >
       <div
         ref={trackRef}
