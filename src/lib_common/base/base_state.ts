@@ -75,8 +75,8 @@ export class BaseState<M extends BaseWidgetModel<BasePageState>> {
     this.widgetModel.didChangeDependencies();
   }
 
-  didUpdateWidget(oldArguments: unknown): void {
-    this.widgetModel.didUpdateWidget(oldArguments);
+  didUpdateWidget(oldArguments: unknown, newArguments?: unknown): void {
+    this.widgetModel.didUpdateWidget(oldArguments, newArguments);
   }
 
   activate(): void {

@@ -68,8 +68,11 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState> {
     this._line(": didChangeDependencies");
   }
 
-  /** The page was shown again with other route arguments; `oldArguments` are the previous ones. */
-  didUpdateWidget(_oldArguments: unknown): void {
+  /**
+   * The page was shown again with other route arguments: `oldArguments` are the
+   * previous ones, `newArguments` those it shows now.
+   */
+  didUpdateWidget(_oldArguments: unknown, _newArguments?: unknown): void {
     this._line(": didUpdateWidget");
   }
 

@@ -53,8 +53,8 @@ class ProbeModel extends BaseWidgetModel<BasePageState> {
   override didChangeDependencies(): void {
     this._log("didChangeDependencies");
   }
-  override didUpdateWidget(old: unknown): void {
-    this._log(`didUpdateWidget ${String(old)}`);
+  override didUpdateWidget(old: unknown, current: unknown): void {
+    this._log(`didUpdateWidget ${String(old)} to ${String(current)}`);
   }
   override deactivate(): void {
     this._log("deactivate");
@@ -133,7 +133,7 @@ describe("definePage", () => {
     rerender(page("b"));
     expect(calls.filter((c) => c.endsWith("onInit"))).toEqual(["1:onInit"]);
     expect(calls.filter((c) => c.endsWith("onBuild"))).toEqual(["1:onBuild", "1:onBuild", "1:onBuild"]);
-    expect(calls.filter((c) => c.includes("didUpdateWidget"))).toEqual(["1:didUpdateWidget a"]);
+    expect(calls.filter((c) => c.includes("didUpdateWidget"))).toEqual(["1:didUpdateWidget a to b"]);
     expect(models).toHaveLength(1);
   });
 

@@ -90,7 +90,7 @@ function PageHost<M extends BaseWidgetModel<BasePageState>>({
     if (state === null || shownArgs.current === args) return;
     const old = shownArgs.current;
     shownArgs.current = args;
-    state.didUpdateWidget(old);
+    state.didUpdateWidget(old, args);
   }, [state, args]);
 
   if (state === null) return null;

@@ -53,6 +53,11 @@ export class IframeWebFrame implements WebFrame {
     };
   }
 
+  // An iframe of another origin's document fires `load` even when it failed, and tells no more.
+  onError(_listener: (error: unknown) => void): () => void {
+    return () => {};
+  }
+
   dispose(): void {
     this._remove();
     this._listeners.clear();

@@ -5,6 +5,7 @@ import { type WebFrame, WebViewController } from "./web_view";
 class FakeFrame implements WebFrame {
   readonly loads: string[] = [];
   readonly listeners = new Set<() => void>();
+  readonly errorListeners = new Set<(error: unknown) => void>();
   disposed = false;
 
   load(url: string): void {
@@ -16,8 +17,18 @@ class FakeFrame implements WebFrame {
     return () => this.listeners.delete(listener);
   }
 
+  onError(listener: (error: unknown) => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** Loading the document met `error`. */
+  fail(error: unknown): void {
+    for (const l of [...this.errorListeners]) l(error);
   }
 
   /** The document in the frame (ours, or one it navigated to) finished loading. */
@@ -32,6 +43,7 @@ function setUp() {
   const controller = new WebViewController(frame, {
     onProgress: (p) => events.push(`progress ${p}`),
     onNavigationRefused: () => events.push("refused"),
+    onWebResourceError: (error) => events.push(`error ${String(error)}`),
   });
   return { frame, events, controller };
 }
@@ -64,8 +76,25 @@ describe("WebViewController", () => {
     controller.dispose();
     expect(frame.disposed).toBe(true);
     expect(frame.listeners.size).toBe(0);
+    expect(frame.errorListeners.size).toBe(0);
     controller.loadUrl("https://site.test/b.html");
     expect(frame.loads).toEqual(["https://site.test/a.html"]);
     expect(events).toEqual(["progress 10"]);
+  });
+
+  it("passes the frame's loading errors on without touching the progress or the document", () => {
+    const { frame, events, controller } = setUp();
+    controller.loadUrl("https://site.test/a.html");
+    frame.fail("net::ERR_NAME_NOT_RESOLVED");
+    // The failed load still ends in a load event: it is our own load finishing, not a navigation.
+    frame.finish();
+    frame.fail("net::ERR_CONNECTION_RESET");
+    expect(events).toEqual([
+      "progress 10",
+      "error net::ERR_NAME_NOT_RESOLVED",
+      "progress 100",
+      "error net::ERR_CONNECTION_RESET",
+    ]);
+    expect(frame.loads).toEqual(["https://site.test/a.html"]);
   });
 });

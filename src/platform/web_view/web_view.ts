@@ -7,6 +7,8 @@ export interface WebFrame {
   load(url: string): void;
   /** Called each time the document in the frame has finished loading; answers its removal. */
   onLoad(listener: () => void): () => void;
+  /** Called with each error the frame meets loading its document; answers its removal. */
+  onError(listener: (error: unknown) => void): () => void;
   /** Removes the frame and its document. */
   dispose(): void;
 }
@@ -16,6 +18,8 @@ export interface WebViewCallbacks {
   onProgress?: (progress: number) => void;
   /** The document asked to go somewhere else (a followed link, a redirect); it was put back. */
   onNavigationRefused?: () => void;
+  /** Loading the document failed; the frame still shows whatever it shows, and progress goes on as before. */
+  onWebResourceError?: (error: unknown) => void;
 }
 
 /** Progress reported when a load starts; the frame gives no finer figures. */
@@ -31,7 +35,7 @@ export const loadDoneProgress = 100;
 export class WebViewController {
   private readonly _frame: WebFrame;
   private readonly _callbacks: WebViewCallbacks;
-  private readonly _stopListening: () => void;
+  private readonly _stopListening: Array<() => void>;
   private _url: string | null = null;
   /** True from our own load until its document has loaded. */
   private _ownLoadPending = false;
@@ -40,7 +44,12 @@ export class WebViewController {
   constructor(frame: WebFrame, callbacks: WebViewCallbacks) {
     this._frame = frame;
     this._callbacks = callbacks;
-    this._stopListening = frame.onLoad(() => this._loaded());
+    this._stopListening = [
+      frame.onLoad(() => this._loaded()),
+      frame.onError((error) => {
+        if (!this._disposed) this._callbacks.onWebResourceError?.(error);
+      }),
+    ];
   }
 
   /** Loads the view's document. */
@@ -54,7 +63,7 @@ export class WebViewController {
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
-    this._stopListening();
+    for (const stop of this._stopListening) stop();
     this._frame.dispose();
   }
 

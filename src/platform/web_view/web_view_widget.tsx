@@ -22,10 +22,11 @@ export function WebViewWidget({
   testId,
   onProgress,
   onNavigationRefused,
+  onWebResourceError,
 }: WebViewWidgetProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const callbacks = useRef<WebViewCallbacks>({});
-  callbacks.current = { onProgress, onNavigationRefused };
+  callbacks.current = { onProgress, onNavigationRefused, onWebResourceError };
 
   useEffect(() => {
     const container = box.current;
@@ -33,6 +34,7 @@ export function WebViewWidget({
     const controller = new WebViewController(new IframeWebFrame(container, { background, title }), {
       onProgress: (progress) => callbacks.current.onProgress?.(progress),
       onNavigationRefused: () => callbacks.current.onNavigationRefused?.(),
+      onWebResourceError: (error) => callbacks.current.onWebResourceError?.(error),
     });
     controller.loadUrl(url);
     return () => controller.dispose();

@@ -40,7 +40,7 @@ describe("AgreementModel", () => {
     const pageState = new AgreementPageState();
     const model = new AgreementModel(pageState, app.store);
     model.initArguments(SettingType.privacyAgreement);
-    expect(pageState.type).toBe(SettingType.privacyAgreement);
+    expect(app.store.get(pageState.type)).toBe(SettingType.privacyAgreement);
     const loading: boolean[] = [app.store.get(pageState.loading)];
     for (const progress of [10, 100, 10, 60, 100]) {
       model.onProgress(progress);
@@ -53,6 +53,25 @@ describe("AgreementModel", () => {
       "onProgress:10",
       "onProgress:60",
       "onProgress:100",
+    ]);
+  });
+
+  it("writes a loading error and leaves the loading flag as the last progress report set it", () => {
+    const pageState = new AgreementPageState();
+    const model = new AgreementModel(pageState, app.store);
+    model.initArguments(SettingType.userAgreement);
+    const loading: boolean[] = [];
+    for (const progress of [10, 100]) {
+      model.onProgress(progress);
+      model.onWebResourceError("net::ERR_CONNECTION_RESET");
+      loading.push(app.store.get(pageState.loading));
+    }
+    expect(loading).toEqual([true, false]);
+    expect(debugLines()).toEqual([
+      "onProgress:10",
+      "onWebResourceError:net::ERR_CONNECTION_RESET",
+      "onProgress:100",
+      "onWebResourceError:net::ERR_CONNECTION_RESET",
     ]);
   });
 });

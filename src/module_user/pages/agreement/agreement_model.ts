@@ -9,13 +9,24 @@ export class AgreementModel extends BaseWidgetModel<AgreementPageState> {
 
   /** The settings page gives the entry's type. */
   override initArguments(args: unknown): void {
-    this.pageState.type = args;
+    this.store.set(this.pageState.type, args);
+  }
+
+  /** The settings page moved to another agreement: the viewer stays and shows it in a new web view. */
+  override didUpdateWidget(oldArguments: unknown, newArguments?: unknown): void {
+    super.didUpdateWidget(oldArguments, newArguments);
+    this.store.set(this.pageState.type, newArguments);
   }
 
   /** The web view's progress, a whole percentage: loading until 100. */
   onProgress(progress: number): void {
     debugLog(`onProgress:${progress}`);
     this.store.set(this.pageState.loading, progress !== loadDoneProgress);
+  }
+
+  /** Loading the document failed: only written; the page stays as the web view shows it. */
+  onWebResourceError(error: unknown): void {
+    debugLog(`onWebResourceError:${String(error)}`);
   }
 
   /** The document asked to go elsewhere; the web view kept it. */

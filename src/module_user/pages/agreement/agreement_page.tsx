@@ -11,7 +11,11 @@ import { agreementDocument } from "./agreement_documents";
 import { AgreementModel } from "./agreement_model";
 import { AgreementPageState } from "./agreement_page_state";
 
-/** The agreement viewer of the settings' detail pane; its arguments are the entry's `SettingType`. */
+/**
+ * The agreement viewer of the settings' detail pane; its arguments are the entry's
+ * `SettingType`. Given another type it stays, with its loading flag, and shows the
+ * new document in a new web view.
+ */
 export const AgreementPage = definePage({
   model: (_args, store) => new AgreementModel(new AgreementPageState(), store),
   View: AgreementView,
@@ -38,7 +42,7 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
 }
 
 function AgreementView({ model }: { model: AgreementModel }): ReactNode {
-  const { title, content } = agreementDocument(model.pageState.type);
+  const { title, content } = agreementDocument(useAtomValue(model.pageState.type));
   let shown: ReactNode = null;
   if (content.kind === "web") {
     shown = (
@@ -51,6 +55,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
           style={{ position: "absolute", inset: 0 }}
           onProgress={(progress) => model.onProgress(progress)}
           onNavigationRefused={() => model.onNavigationRefused()}
+          onWebResourceError={(error) => model.onWebResourceError(error)}
         />
         <AgreementLoading model={model} />
       </div>

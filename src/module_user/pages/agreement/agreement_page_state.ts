@@ -3,7 +3,10 @@ import { BasePageState } from "../../../lib_common/base/base_page_state";
 
 /** The agreement viewer: the document it shows and whether its web page is loading. */
 export class AgreementPageState extends BasePageState {
-  /** The entry type given by the settings page; what it names is `agreementDocument`'s. */
-  type: unknown = null;
+  /**
+   * The entry type given by the settings page (what it names is `agreementDocument`'s);
+   * it changes when the settings page moves to another agreement and the viewer stays.
+   */
+  readonly type: PrimitiveAtom<unknown> = atom<unknown>(null);
   readonly loading: PrimitiveAtom<boolean> = atom(false);
 }

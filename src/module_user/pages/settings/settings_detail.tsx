@@ -11,8 +11,9 @@ import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
 
 /**
  * The detail pane: the page of the selected entry's type, made afresh when the type
- * changes. It follows the selection once the press's own frame (the entry's border)
- * has been painted, so a key answers at once however heavy the next page is.
+ * changes, except that the agreements share one viewer. It follows the selection once
+ * the press's own frame (the entry's border) has been painted, so a key answers at
+ * once however heavy the next page is.
  */
 export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
   const index = useAtomValueAfterPaint(model.pageState.selectedIndex);
@@ -35,8 +36,8 @@ const DetailPane = memo(function DetailPane({ entry }: { entry: AppSettingModel 
     case SettingType.privacyAgreement:
     case SettingType.userAgreement:
     case SettingType.rechargeAgreement:
-      // One viewer per document: its web view and loading flag start afresh with the document.
-      shown = <AgreementPage key={entry.type} args={entry.type} />;
+      // One viewer for the three: moving between them keeps it and its loading flag, not its web view.
+      shown = <AgreementPage args={entry.type} />;
       break;
     case SettingType.logoff:
       shown = (
