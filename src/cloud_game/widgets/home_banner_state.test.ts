@@ -163,6 +163,21 @@ describe("HomeBannerState.animateTo", () => {
     expect(state.scrollTarget).toBeNull();
   });
 
+  it("hears a focus notice that came while the report waited, so the report of the older card never lands", async () => {
+    const pacedReports: Array<() => void> = [];
+    const { state, scroller, onIndex, notices } = setup(5, 0, { pacedReports });
+    void state.animateTo(1);
+    await scroller.finishNext();
+    // A press took card 2 while the report waited; its notice waits for the press's frame.
+    notices.push(() => state.onFocusGained(2));
+    pacedReports.shift()?.();
+    expect(onIndex).not.toHaveBeenCalled();
+    expect(state.scrollTarget).toBe(2);
+    await scroller.finishNext();
+    pacedReports.shift()?.();
+    expect(onIndex.mock.calls).toEqual([[2]]);
+  });
+
   it("reports nothing once disposed", async () => {
     const { state, scroller, onIndex } = setup(5);
     void state.animateTo(2);

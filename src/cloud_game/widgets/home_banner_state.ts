@@ -157,7 +157,10 @@ export class HomeBannerState {
     this._hearFocus();
     if (this._disposed || run !== this._run) return;
     this._pacedReport(() => {
-      // A scroll started while the report waited reports in its place.
+      // A press made while the report waited may still have its notice waiting (a
+      // controller's press is handled in a frame, its notice after that frame): heard
+      // now, it starts a newer run, which reports in this one's place.
+      this._hearFocus();
       if (this._disposed || run !== this._run) return;
       this.animating = false;
       this.scrollTarget = null;
