@@ -153,13 +153,11 @@ export class HomeBannerState {
     const product = CalculateUtils.multiplication([quotient, extent]);
     const target = Math.max(0, Math.min(product, extent));
     await this._scroller.animateTo(target, bannerScrollMs);
-    // A card focused meanwhile whose notice still waits starts a newer run here.
-    this._hearFocus();
     if (this._disposed || run !== this._run) return;
     this._pacedReport(() => {
-      // A press made while the report waited may still have its notice waiting (a
-      // controller's press is handled in a frame, its notice after that frame): heard
-      // now, it starts a newer run, which reports in this one's place.
+      // A card focused during the scroll or while the report waited may still have its
+      // notice waiting (a controller's press is handled in a frame, its notice after
+      // that frame): heard now, it starts a newer run, which reports in this one's place.
       this._hearFocus();
       if (this._disposed || run !== this._run) return;
       this.animating = false;

@@ -86,7 +86,10 @@ export function SearchScrollArea({
   );
 
   useLayoutEffect(() => {
-    const move = () => draw(pointer.current !== null && drag.moved ? "none" : scrollTransition);
+    // A drag draws the track itself, the pull past an end included.
+    const move = () => {
+      if (pointer.current === null || !drag.moved) draw(scrollTransition);
+    };
     position.addListener(move);
     return () => position.removeListener(move);
   }, [position, draw, drag]);
@@ -137,17 +140,19 @@ export function SearchScrollArea({
     if (!wasMoving) e.currentTarget.setPointerCapture?.(e.pointerId);
     overscroll.current = place.overscroll;
     position.jumpTo(place.pixels);
-    // Pulled past an end, the position stays where it is: the pull is drawn here.
     draw("none");
   }
   function onPointerEnd(e: PointerEvent<HTMLDivElement>): void {
     if (pointer.current !== e.pointerId) return;
-    pointer.current = null;
-    if (!drag.moved) return;
+    if (!drag.moved) {
+      pointer.current = null;
+      return;
+    }
     clicks.dragEnded();
     const to = drag.end(e.timeStamp, position.maxScrollExtent);
     overscroll.current = 0;
     position.jumpTo(to);
+    pointer.current = null;
     // The flick, or the spring back from a pull past an end.
     draw(scrollTransition);
   }
