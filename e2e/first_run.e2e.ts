@@ -42,6 +42,21 @@ test("a fresh install goes from the splash to the consent page, then home; the n
   expect(await routeNames(page)).toEqual(["/home"]);
 });
 
+test("every script the app loads opens with the engine's compile hint", async ({ page }) => {
+  const scripts: Promise<string>[] = [];
+  page.on("response", (response) => {
+    if (response.request().resourceType() === "script") scripts.push(response.text());
+  });
+  await page.goto("/");
+  await waitForRoute(page, "/agreement");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home");
+  const texts = await Promise.all(scripts);
+  // The entry, the home page's chunk and what they share, at least.
+  expect(texts.length).toBeGreaterThanOrEqual(3);
+  for (const text of texts) expect(text.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
+});
+
 test("不同意 closes the app and leaves no consent behind", async ({ page }) => {
   await openToConsent(page);
   await page.keyboard.press("ArrowLeft");
