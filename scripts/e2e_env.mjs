@@ -1,8 +1,15 @@
 // Ports and settings of the end-to-end run, apart from those of `npm start`.
+// `npm test` picks free ports and passes them down, so two clones can run their
+// suites side by side; a bare `npx playwright test` falls back to the fixed pair.
 import { standInBases } from "../config/settings.defaults.mjs";
 
-export const e2eBackendPort = 8797;
-export const e2eAppPort = 4797;
+function portFrom(/** @type {string | undefined} */ value, /** @type {number} */ fallback) {
+  const port = Number(value);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : fallback;
+}
+
+export const e2eBackendPort = portFrom(process.env.KAVELO_E2E_BACKEND_PORT, 8797);
+export const e2eAppPort = portFrom(process.env.KAVELO_E2E_APP_PORT, 4797);
 
 export const e2eEnv = {
   KAVELO_OUT_DIR: "dist-test",

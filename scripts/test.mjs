@@ -1,9 +1,16 @@
 // `npm test`: lint, type check, unit tests, the build, and the end-to-end suite in Chromium.
 
-import { e2eEnv } from "./e2e_env.mjs";
+import { freePorts } from "../bench/backend.mjs";
 import { ensureChromium, ensureDependencies, run } from "./lib.mjs";
 
 ensureDependencies();
+// Ports of this run's own, chosen before the settings that name them are read.
+if (!process.env.KAVELO_E2E_BACKEND_PORT || !process.env.KAVELO_E2E_APP_PORT) {
+  const [backendPort, appPort] = await freePorts(2);
+  process.env.KAVELO_E2E_BACKEND_PORT = String(backendPort);
+  process.env.KAVELO_E2E_APP_PORT = String(appPort);
+}
+const { e2eEnv } = await import("./e2e_env.mjs");
 const chromium = ensureChromium();
 const step = (/** @type {string} */ title) => console.log(`\n== ${title}`);
 
