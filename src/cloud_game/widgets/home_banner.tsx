@@ -9,11 +9,10 @@ import {
   useRef,
   useState,
 } from "react";
-import { Curves } from "../../platform/animation/cubic_bezier";
 import { hearFocusNotices, remotePace } from "../../platform/focus/focus_engine";
 import { PacedDrawing } from "../../platform/scheduling/paced_drawing";
 import { inNextTaskAfter } from "../../platform/scheduling/task_queue";
-import { CalculateUtils } from "../../lib_common/utils/calculate_utils";
+import { DragScroll } from "../../lib_common/utils/drag_scroll";
 import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
 import { cx, x } from "../../lib_common/utils/screen_utils";
@@ -22,7 +21,11 @@ import { useDragClickGuard } from "../../lib_common/utils/use_drag_click_guard";
 import { BorderWidget } from "../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../lib_common/widgets/focus_widget";
-import { type BannerScroller, HomeBannerState } from "./home_banner_state";
+import { cardKey, leavesCard, nextCard } from "./banner_focus_rules";
+import { BannerStripLayout } from "./banner_strip_layout";
+import { CardGrowth } from "./card_growth";
+import { HomeBannerState } from "./home_banner_state";
+import { TrackScroller } from "./track_scroller";
 
 export interface HomeBannerProps {
   children: readonly ReactNode[];
@@ -36,80 +39,6 @@ export interface HomeBannerProps {
   index: number;
   onTap: (index: number) => void;
   onIndex: (index: number) => void;
-}
-
-const scrollCurve = "cubic-bezier(0.25, 0.1, 0.25, 1)";
-const growMs = 200;
-const growCurve = "cubic-bezier(0.42, 0, 0.58, 1)";
-
-/**
- * Moves the strip's track by `transform` alone, so a scroll is drawn by the
- * compositor without layout. The offset while a move runs is worked out from
- * the curve, never read back from the page.
- */
-class TrackScroller implements BannerScroller {
-  track: HTMLDivElement | null = null;
-  /** The largest offset, from the strip's arithmetic (set by the view). */
-  maxExtent = 0;
-  private _from = 0;
-  private _to = 0;
-  private _start = 0;
-  private _duration = 0;
-  private _timer: ReturnType<typeof setTimeout> | null = null;
-  private _finish: (() => void) | null = null;
-
-  get offset(): number {
-    if (this._finish === null || this._duration <= 0) return this._to;
-    const t = Math.min(1, (performance.now() - this._start) / this._duration);
-    return this._from + (this._to - this._from) * Curves.ease(t);
-  }
-
-  animateTo(target: number, durationMs: number): Promise<void> {
-    const from = this.offset;
-    this._settle();
-    this._from = from;
-    this._to = target;
-    this._start = performance.now();
-    this._duration = durationMs;
-    // A new target mid-move starts from where the track is drawn now.
-    this._draw(target, `transform ${durationMs}ms ${scrollCurve}`);
-    if (from === target) return Promise.resolve();
-    return new Promise((resolve) => {
-      this._finish = resolve;
-      this._timer = setTimeout(() => this._settle(), durationMs);
-    });
-  }
-
-  /** Puts the track at `offset` at once (a finger drags it). */
-  jumpTo(offset: number): void {
-    this._settle();
-    this._from = offset;
-    this._to = offset;
-    this._draw(offset, "none");
-  }
-
-  /** Ends a running move where it is; its waiter goes on. */
-  stop(): void {
-    const here = this.offset;
-    this._settle();
-    this._to = here;
-    this._draw(here, "none");
-  }
-
-  private _settle(): void {
-    if (this._timer !== null) clearTimeout(this._timer);
-    this._timer = null;
-    const finish = this._finish;
-    this._finish = null;
-    finish?.();
-  }
-
-  private _draw(offset: number, transition: string): void {
-    const track = this.track;
-    if (track === null) return;
-    track.style.transition = transition;
-    track.style.transform = `translate3d(${-offset}px, 0, 0)`;
-  }
 }
 
 // What every card has, as classes parsed once. The identity transform at rest
@@ -129,11 +58,6 @@ const cardInsetClass = staticStyle("banner-card-inset", {
 });
 
 let bannerCount = 0;
-
-/** Focus key of card `i` of the strip whose group key is `group`. */
-function cardKey(group: string, i: number): string {
-  return `${group}:${i}`;
-}
 
 interface CardProps {
   group: string;
@@ -169,31 +93,8 @@ const BannerCard = memo(
     state,
   }: CardProps) {
     const ref = useRef<HTMLDivElement>(null);
-    const drawn = useRef<{ width: number; left: number } | null>(null);
-    const growth = useRef<Animation | null>(null);
-    useLayoutEffect(() => {
-      const before = drawn.current;
-      drawn.current = { width, left };
-      const el = ref.current;
-      if (before === null || el === null || typeof el.animate !== "function") return;
-      if (before.width === width && before.left === left) return;
-      const scale = before.width / width;
-      // The newer growth hides the older one anyway; left running beside it, the
-      // two transform animations keep both off the compositor, and every frame
-      // of them costs the main thread a style pass and a paint.
-      growth.current?.cancel();
-      const animation = el.animate(
-        [
-          { transform: `translate3d(${before.left - left}px, 0, 0) scale(${scale})` },
-          { transform: "translate3d(0, 0, 0) scale(1)" },
-        ],
-        { duration: growMs, easing: growCurve },
-      );
-      growth.current = animation;
-      animation.onfinish = () => {
-        if (growth.current === animation) growth.current = null;
-      };
-    }, [width, left]);
+    const [growth] = useState(() => new CardGrowth());
+    useLayoutEffect(() => growth.drawnAt(ref.current, width, left), [growth, width, left]);
     return (
       <div
         ref={ref}
@@ -212,11 +113,7 @@ const BannerCard = memo(
             if (node.hasFocus) state.onFocusGained(index);
           }}
           onTap={() => state.onItemTap(index)}
-          // The strip ends at its first and last card: left and right stop there
-          // rather than jumping to whatever lies beyond in the title bar.
-          onArrowPress={(direction) =>
-            !((direction === "right" && index === count - 1) || (direction === "left" && index === 0))
-          }
+          onArrowPress={(direction) => leavesCard(direction, index, count)}
         >
           {/* The focus border sits inside the card's x(1) padding, so the pitch is the card width plus the spacing. */}
           <div className={cardInsetClass}>
@@ -243,14 +140,6 @@ const BannerCard = memo(
     a.label === b.label &&
     sameElement(a.child, b.child),
 );
-
-/** Where a drag of the strip began. */
-interface Drag {
-  pointerId: number;
-  startX: number;
-  startOffset: number;
-  moved: boolean;
-}
 
 /**
  * The strip of game cards: the current card is larger, stands at the left
@@ -302,16 +191,15 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     scrollTo.current ??= state.currentIndex;
   }
 
-  const leftPadding = x(30);
-  const pitch = props.itemWidth + props.spacing;
-  // Room on the right so that every card, the last included, reaches the left padding.
-  const rightPadding = Math.max(
-    0,
-    CalculateUtils.subtraction([stripWidth, CalculateUtils.addition([props.selectedWidth, leftPadding])]),
-  );
-  const contentWidth =
-    count === 0 ? 0 : leftPadding + (count - 1) * pitch + props.selectedWidth + rightPadding;
-  scroller.maxExtent = Math.max(0, contentWidth - stripWidth);
+  const layout = new BannerStripLayout({
+    count,
+    itemWidth: props.itemWidth,
+    spacing: props.spacing,
+    selectedWidth: props.selectedWidth,
+    leftPadding: x(30),
+    stripWidth,
+  });
+  scroller.maxExtent = layout.maxExtent;
 
   useLayoutEffect(() => {
     const target = scrollTo.current;
@@ -334,38 +222,38 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
 
   useEffect(() => () => state.dispose(), [state]);
 
-  const drag = useRef<Drag | null>(null);
+  // A finger (or the mouse) dragging the track; the ends hold it (no pull past them),
+  // and on release the strip snaps to a card as a native scroll's end did.
+  const [drag] = useState(() => new DragScroll({ slop: x(4), maxOverscroll: 0 }));
+  const pointer = useRef<number | null>(null);
   const clicks = useDragClickGuard();
   function onPointerDown(e: PointerEvent<HTMLDivElement>): void {
     if (e.button !== 0 || count === 0) return;
     // A drag wins over a running scroll: the track stays where it is drawn.
     clicks.pressed();
-    drag.current = { pointerId: e.pointerId, startX: e.clientX, startOffset: scroller.offset, moved: false };
+    pointer.current = e.pointerId;
+    drag.start(e.clientX, scroller.offset, e.timeStamp);
   }
   function onPointerMove(e: PointerEvent<HTMLDivElement>): void {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    const dx = e.clientX - d.startX;
-    if (!d.moved) {
-      // Below the slop it is still a tap on a card.
-      if (Math.abs(dx) < x(4)) return;
-      d.moved = true;
+    if (pointer.current !== e.pointerId) return;
+    const wasMoving = drag.moved;
+    // Below the slop it is still a tap on a card.
+    const place = drag.move(e.clientX, e.timeStamp, scroller.maxExtent);
+    if (place === null) return;
+    if (!wasMoving) {
       state.onDragStart();
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    // Clamped ends: no overscroll.
-    scroller.jumpTo(Math.max(0, Math.min(d.startOffset - dx, scroller.maxExtent)));
+    scroller.jumpTo(place.pixels);
   }
   function onPointerEnd(e: PointerEvent<HTMLDivElement>): void {
-    const d = drag.current;
-    if (d === null || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) return;
+    if (pointer.current !== e.pointerId) return;
+    pointer.current = null;
+    if (!drag.moved) return;
     clicks.dragEnded();
     state.onScrollEnd();
   }
 
-  let selectedSeen = false;
   return (
     <div
       ref={stripRef}
@@ -389,12 +277,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
         preferredChildKey={cardKey(group, state.currentIndex)}
         // Left and right go to the neighbouring card by arithmetic, so a press measures nothing;
         // up and down leave the strip.
-        next={(direction, from) => {
-          const i = Number(from.slice(group.length + 1));
-          if (direction === "left" && i > 0) return cardKey(group, i - 1);
-          if (direction === "right" && i < count - 1) return cardKey(group, i + 1);
-          return null;
-        }}
+        next={(direction, from) => nextCard(group, count, direction, from)}
       >
         <div
           ref={trackRef}
@@ -403,15 +286,13 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
             position: "absolute",
             top: 0,
             left: 0,
-            width: contentWidth,
+            width: layout.contentWidth,
             height: "100%",
             willChange: "transform",
           }}
         >
           {props.children.map((child, i) => {
             const current = i === state.currentIndex;
-            const left = leftPadding + i * pitch + (selectedSeen ? props.selectedWidth - props.itemWidth : 0);
-            if (current) selectedSeen = true;
             return (
               <BannerCard
                 key={i}
@@ -422,7 +303,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
                 takesFocus={i === state.focusTarget}
                 width={current ? props.selectedWidth : props.itemWidth}
                 height={current ? props.selectedHeight : props.itemHeight}
-                left={left}
+                left={layout.cardLeft(i, state.currentIndex)}
                 child={child}
                 label={props.labels?.[i]}
                 state={state}

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from "react";
+import { DragScroll } from "../../../lib_common/utils/drag_scroll";
 import { observeSize } from "../../../lib_common/utils/observe_size";
 import { y } from "../../../lib_common/utils/screen_utils";
 import { useDragClickGuard } from "../../../lib_common/utils/use_drag_click_guard";
-import { DragScroll } from "./drag_scroll";
 import type { ScrollPosition } from "./scroll_position";
 import { keepVisible } from "./search_grid_layout";
 

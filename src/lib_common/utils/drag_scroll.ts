@@ -6,11 +6,11 @@ export interface DragPlace {
   overscroll: number;
 }
 
-/** How a finger drags a vertical scrolling area: its sizes, in CSS pixels. */
+/** How a finger drags a scrolling area: its sizes, in CSS pixels. */
 export interface DragScrollSizes {
   /** Below this the finger is still tapping what it touched. */
   slop: number;
-  /** The farthest the content follows the finger past an end. */
+  /** The farthest the content follows the finger past an end (0: the ends hold it). */
   maxOverscroll: number;
 }
 
@@ -22,7 +22,9 @@ const flickMs = 200;
 const flickWindowMs = 80;
 
 /**
- * A finger dragging a vertical scrolling area. The content follows the finger
+ * A finger dragging a scrolling area along one axis (the search page's area up
+ * and down, the home strip sideways; `y` is the finger's place along that axis,
+ * growing as `pixels` shrink). The content follows the finger
  * within the range and, past an end, is pulled on elastically while the position
  * stays at the end (so reaching the end is heard as such); let go, a flick runs
  * on in its direction. Pure arithmetic: the view draws what it answers.
