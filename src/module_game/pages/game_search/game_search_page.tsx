@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { DeviceManager } from "../../../lib_device/device/device_manager";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
@@ -54,7 +55,8 @@ function SearchBody({ model }: { model: GameSearchModel }): ReactNode {
   const categoryCount = useAtomValue(pageState.categoryGames).length;
   const resultCount = useAtomValue(pageState.searchResults).length;
   const hasTabs = useAtomValue(pageState.categories).length > 0;
-  const width = window.innerWidth > 0 ? x(667) - 2 * x(sidePadding) : 0;
+  // No width before the view has one (a page drawn off screen): the grid waits for it.
+  const width = DeviceManager.screenWidth > 0 ? x(667) - 2 * x(sidePadding) : 0;
   const geometry = useMemo(() => gridGeometry(width, x(12), y(10)), [width]);
   const barBox = y(barTop + barHeight + barBottom);
   const tabsBox = hasTabs ? y(tabsHeight + tabsBottom) : 0;

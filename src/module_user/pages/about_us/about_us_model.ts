@@ -6,14 +6,14 @@ import { AppManager } from "../../../lib_common/manager/app_manager";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import type { AboutUsPageState } from "./about_us_page_state";
 
-/** The signed-in user's id, or "" when there is none. */
-export function currentUserId(): string {
-  return UserManager.instance.currentUser?.userId ?? "";
-}
-
 /** The about page: the version (every third press with the channel) and the id to copy. */
 export class AboutUsModel extends BaseWidgetModel<AboutUsPageState> {
   protected override readonly typeName = "AboutUsModel";
+
+  /** The signed-in user's id, or "" when there is none. */
+  userId(): string {
+    return UserManager.instance.currentUser?.userId ?? "";
+  }
 
   override onInit(): void {
     super.onInit();
@@ -40,7 +40,7 @@ export class AboutUsModel extends BaseWidgetModel<AboutUsPageState> {
 
   /** The id chip: the user's id (or "") onto the clipboard. */
   async copyUid(): Promise<void> {
-    const id = currentUserId();
+    const id = this.userId();
     debugLog(`copyUid:${id}`);
     try {
       await systemClipboard().setText(id);

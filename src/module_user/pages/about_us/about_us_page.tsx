@@ -5,7 +5,7 @@ import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { SectionTitle } from "../../widgets/section_title";
-import { AboutUsModel, currentUserId } from "./about_us_model";
+import { AboutUsModel } from "./about_us_model";
 import { AboutUsPageState } from "./about_us_page_state";
 
 /** The about page of the settings' detail pane. Nothing on it takes the focus; it reacts to touch. */
@@ -34,7 +34,7 @@ function VersionLine({ model }: { model: AboutUsModel }): ReactNode {
 
 function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
   // Read when drawn: the page does not follow the user.
-  const uid = currentUserId();
+  const uid = model.userId();
   return (
     <div data-testid="about-page" style={{ position: "absolute", inset: 0 }}>
       <div style={{ position: "absolute", top: 0, left: 0, padding: `${cy(15)} ${cx(30)}` }}>

@@ -66,7 +66,7 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
       style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "auto" }}
     >
       <div style={{ display: "flex", padding: `${cy(10)} ${cx(40)}` }}>
-        <ProfileCard />
+        <ProfileCard model={model} />
         <PurchasePanel onRecharge={() => model.toRechargeCenter()} />
       </div>
       <div style={{ padding: `${cy(10)} ${cx(40)}`, color: "#FFFFFF", fontSize: csp(12) }}>更多功能</div>

@@ -6,6 +6,8 @@ import { UserEntity } from "../../../lib_common/entities/user_entity";
 import { UserManager } from "../../../lib_common/manager/user_manager";
 import { TimeUtils } from "../../../lib_common/utils/time_utils";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
+import { UserCenterModel } from "./user_center_model";
+import { UserCenterPageState } from "./user_center_page_state";
 import { ProfileCard, PurchasePanel } from "./user_center_profile";
 
 const now = 1_700_000_000_000;
@@ -42,7 +44,7 @@ function card() {
 function show(): void {
   render(
     <Provider store={app.store}>
-      <ProfileCard />
+      <ProfileCard model={new UserCenterModel(new UserCenterPageState(), app.store)} />
     </Provider>,
   );
 }

@@ -2,12 +2,12 @@ import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { UserEntity } from "../../../lib_common/entities/user_entity";
-import { UserManager } from "../../../lib_common/manager/user_manager";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { NetworkImage } from "../../../lib_image/widget/network_image";
+import type { UserCenterModel } from "./user_center_model";
 
 // Shown when nobody is signed in: no name, no avatar, level "1", score 0.
 const placeholderUser = UserEntity.fromToken("");
@@ -66,8 +66,7 @@ function Avatar({ url, vip }: { url: string | null; vip: boolean }): ReactNode {
   );
 }
 
-function ProfileInfo({ user }: { user: UserEntity }): ReactNode {
-  const level = UserManager.instance.currentUser?.level ?? "1";
+function ProfileInfo({ user, level }: { user: UserEntity; level: string }): ReactNode {
   return (
     <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", minWidth: 0 }}>
       <div style={{ display: "flex", alignItems: "center" }}>
@@ -126,9 +125,9 @@ function ProfileInfo({ user }: { user: UserEntity }): ReactNode {
 }
 
 /** The profile card: avatar (with the VIP frame), name, level and the distance to the next level. */
-export function ProfileCard(): ReactNode {
-  const user = useAtomValue(UserManager.instance.userNotifier.userAtom) ?? placeholderUser;
-  const vip = UserManager.instance.isVipUser();
+export function ProfileCard({ model }: { model: UserCenterModel }): ReactNode {
+  const user = useAtomValue(model.user) ?? placeholderUser;
+  const vip = model.isVip();
   const card = (
     <div
       data-testid="profile-card-box"
@@ -146,7 +145,7 @@ export function ProfileCard(): ReactNode {
       <div style={{ width: cx(10), flex: "none" }} />
       <Avatar url={user.avatar} vip={vip} />
       <div style={{ width: cx(10), flex: "none" }} />
-      <ProfileInfo user={user} />
+      <ProfileInfo user={user} level={model.level()} />
     </div>
   );
   return (
