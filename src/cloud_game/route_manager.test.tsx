@@ -38,10 +38,22 @@ describe("RouterManager.generateRoute", () => {
     },
   );
 
-  it("builds the splash page with the route's arguments", () => {
+  it("builds the splash page, which takes no arguments", () => {
     const element = route("app/splash", "x").build() as ReactElement<Record<string, unknown>>;
     expect(element.type).toBe(SplashPage);
-    expect(element.props.args).toBe("x");
+    expect(element.props.args).toBeUndefined();
+  });
+
+  it.each([
+    [
+      "a game's map, read into the page's own type",
+      { game_id: "g1", game_name: 3, extra: 1 },
+      { game_id: "g1", game_name: "" },
+    ],
+    ["a text, of the wrong kind: the page stays empty", "g1", null],
+  ])("hands the detail page %s", (_d, raw, shown) => {
+    const element = route("/game_detail", raw).build() as ReactElement<Record<string, unknown>>;
+    expect(element.props.args).toEqual(shown);
   });
 
   it("fetches the pages after the splash as their own code, and shows them once it arrived", async () => {

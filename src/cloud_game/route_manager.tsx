@@ -3,7 +3,8 @@ import { debugLog } from "../platform/debug_log";
 import type { RouteSettings, RouteSpec } from "../platform/navigator/navigator_state";
 import type { Page } from "../lib_common/base/define_page";
 import { AppDialogRoute, FadeRouter, StandardPageRoute } from "../lib_common/route/route_anim";
-import { type RouteName, routeNames } from "../lib_common/route/route_names";
+import { type PageRouteName, readRouteArguments } from "../lib_common/route/route_arguments";
+import { type RouteArguments, type RouteName, routeNames } from "../lib_common/route/route_names";
 import { CommonDialog } from "../lib_image/dialogs/common_dialog";
 import { readDialogCallback, readDialogText } from "../lib_image/dialogs/dialog_args";
 import { NoticeDialog } from "../lib_image/dialogs/notice_dialog";
@@ -12,21 +13,27 @@ import { SplashPage } from "./pages/splash/splash_page";
 
 type RouteBuilder = (settings: RouteSettings) => RouteSpec;
 
+/** Builds the route of a page, given its arguments as the route table read them. */
+type PageBuilder<N extends PageRouteName> = (
+  settings: RouteSettings,
+  args: RouteArguments[N] | null,
+) => RouteSpec;
+
 /**
  * A page whose code is its own chunk: only the splash is in the first script,
  * the other pages are fetched while the splash shows (`preload`).
  */
-class LazyPage {
-  private readonly _load: () => Promise<Page>;
-  private _loading: Promise<Page> | null = null;
+class LazyPage<A> {
+  private readonly _load: () => Promise<Page<A>>;
+  private _loading: Promise<Page<A>> | null = null;
   /** The page once its code has arrived. */
-  loaded: Page | null = null;
+  loaded: Page<A> | null = null;
 
-  constructor(load: () => Promise<Page>) {
+  constructor(load: () => Promise<Page<A>>) {
     this._load = load;
   }
 
-  preload(): Promise<Page> {
+  preload(): Promise<Page<A>> {
     this._loading ??= this._load().then(
       (page) => {
         this.loaded = page;
@@ -42,8 +49,8 @@ class LazyPage {
 }
 
 /** Draws a lazily loaded page: at once when its code has arrived, else nothing until it comes. */
-function LazyPageRoute({ source, args }: { source: LazyPage; args: unknown }): ReactNode {
-  const [page, setPage] = useState<Page | null>(() => source.loaded);
+function LazyPageRoute<A>({ source, args }: { source: LazyPage<A>; args: A | null }): ReactNode {
+  const [page, setPage] = useState<Page<A> | null>(() => source.loaded);
   useEffect(() => {
     if (page !== null) return;
     let live = true;
@@ -92,14 +99,13 @@ const rechargeCenterPage = new LazyPage(() =>
 );
 
 /** A page route for a page in the first script. */
-function page(Shown: Page): RouteBuilder {
-  return (settings) => FadeRouter(() => <Shown args={settings.arguments} />, settings);
+function page<A>(Shown: Page<A>): (settings: RouteSettings, args: A | null) => RouteSpec {
+  return (settings, args) => FadeRouter(() => <Shown args={args} />, settings);
 }
 
 /** A page route for a page fetched as its own chunk. */
-function lazyPage(source: LazyPage): RouteBuilder {
-  return (settings) =>
-    FadeRouter(() => <LazyPageRoute source={source} args={settings.arguments} />, settings);
+function lazyPage<A>(source: LazyPage<A>): (settings: RouteSettings, args: A | null) => RouteSpec {
+  return (settings, args) => FadeRouter(() => <LazyPageRoute source={source} args={args} />, settings);
 }
 
 function noticeDialog(settings: RouteSettings): RouteSpec {
@@ -126,28 +132,43 @@ function commonDialog(settings: RouteSettings): RouteSpec {
 }
 
 /**
- * What each route builds. Keys are checked against the route names; a name
- * without a builder yet falls through to the fallback page like an unknown one.
+ * What each page route builds, given its arguments as read (`readRouteArguments`).
+ * Keys are checked against the route names, and each page against its route's
+ * argument type; a name without a builder yet falls through to the fallback page
+ * like an unknown one.
  */
-const routeTable: { readonly [N in RouteName]?: RouteBuilder } = {
+const pageRoutes: { readonly [N in PageRouteName]?: PageBuilder<N> } = {
   "app/splash": page(SplashPage),
   "/agreement": lazyPage(agreementPage),
   "/home": lazyPage(homePage),
   "/login": lazyPage(loginPage),
-  "/graph_code_dialog": (settings) =>
-    AppDialogRoute(() => <LazyPageRoute source={graphCodeDialog} args={settings.arguments} />, settings),
+  "/graph_code_dialog": (settings, args) =>
+    AppDialogRoute(() => <LazyPageRoute source={graphCodeDialog} args={args} />, settings),
   "/game_search": lazyPage(gameSearchPage),
   "/game_detail": lazyPage(gameDetailPage),
   "/game_loading": lazyPage(gameLoadingPage),
   "/user_center": lazyPage(userCenterPage),
   "/settings": lazyPage(settingsPage),
   "/recharge_center": lazyPage(rechargeCenterPage),
+};
+
+/** The dialog routes, which read their texts themselves. */
+const dialogRoutes: { readonly [N in Exclude<RouteName, PageRouteName>]: RouteBuilder } = {
   "/notice_dialog": noticeDialog,
   "/common_dialog": commonDialog,
 };
 
 function isRouteName(name: string | null): name is RouteName {
   return (routeNames as readonly (string | null)[]).includes(name);
+}
+
+function isDialogRoute(name: RouteName): name is Exclude<RouteName, PageRouteName> {
+  return name in dialogRoutes;
+}
+
+function buildPage<N extends PageRouteName>(name: N, settings: RouteSettings): RouteSpec | null {
+  const build: PageBuilder<N> | undefined = pageRoutes[name];
+  return build === undefined ? null : build(settings, readRouteArguments(name, settings.arguments));
 }
 
 export const RouterManager = {
@@ -160,8 +181,10 @@ export const RouterManager = {
   generateRoute(settings: RouteSettings): RouteSpec {
     debugLog(`generateRoute->${settings.name}`);
     const name = settings.name;
-    const build = isRouteName(name) ? routeTable[name] : undefined;
-    if (build !== undefined) return build(settings);
+    if (isRouteName(name)) {
+      const route = isDialogRoute(name) ? dialogRoutes[name](settings) : buildPage(name, settings);
+      if (route !== null) return route;
+    }
     return StandardPageRoute(() => <FallbackPage name={name} />, settings);
   },
 };

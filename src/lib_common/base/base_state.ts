@@ -13,7 +13,7 @@ const view: BuildResult = { kind: "view" };
  * to show for the display state. The page host drives it; screens never
  * subclass it.
  */
-export class BaseState<M extends BaseWidgetModel<BasePageState>> {
+export class BaseState<A, M extends BaseWidgetModel<BasePageState, A>> {
   private readonly _createModel: () => M;
   private _widgetModel: M | null = null;
   private _disposed = false;
@@ -32,13 +32,13 @@ export class BaseState<M extends BaseWidgetModel<BasePageState>> {
   }
 
   /** Makes the model and its holder, then gives it the route arguments. */
-  initModelAndState(args: unknown): void {
+  initModelAndState(args: A | null): void {
     if (this._widgetModel !== null) throw new Error("BaseState: the model and page state are made only once");
     this._widgetModel = this._createModel();
     this._widgetModel.initArguments(args);
   }
 
-  initState(args: unknown): void {
+  initState(args: A | null): void {
     this.initModelAndState(args);
     this.widgetModel.onInit();
   }
@@ -75,7 +75,7 @@ export class BaseState<M extends BaseWidgetModel<BasePageState>> {
     this.widgetModel.didChangeDependencies();
   }
 
-  didUpdateWidget(oldArguments: unknown, newArguments?: unknown): void {
+  didUpdateWidget(oldArguments: A | null, newArguments?: A | null): void {
     this.widgetModel.didUpdateWidget(oldArguments, newArguments);
   }
 

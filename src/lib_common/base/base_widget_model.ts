@@ -7,7 +7,7 @@ import type { BasePageState } from "./base_page_state";
  * with its page-state holder and the app's state container. Each callback of
  * the base only writes its diagnostic line; screens override what they need.
  */
-export class BaseWidgetModel<S extends BasePageState = BasePageState> {
+export class BaseWidgetModel<S extends BasePageState = BasePageState, A = undefined> {
   /** The screen's observable values and plain fields. */
   readonly pageState: S;
   /** The app-wide state container the holder's atoms live in. */
@@ -29,10 +29,11 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState> {
   }
 
   /**
-   * The route arguments, exactly as pushed, before `onInit`. Screens that take
-   * arguments check their kind here; the base takes none.
+   * The route arguments, before `onInit`: of the page's own type, already checked
+   * by the route table, or null when they were of the wrong kind (the page then
+   * stays empty). Only kept here: requests and messages start in `onInit`.
    */
-  initArguments(_args: unknown): void {}
+  initArguments(_args: A | null): void {}
 
   onInit(): void {
     this._line(": onInit");
@@ -72,7 +73,7 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState> {
    * The page was shown again with other route arguments: `oldArguments` are the
    * previous ones, `newArguments` those it shows now.
    */
-  didUpdateWidget(_oldArguments: unknown, _newArguments?: unknown): void {
+  didUpdateWidget(_oldArguments: A | null, _newArguments?: A | null): void {
     this._line(": didUpdateWidget");
   }
 

@@ -16,14 +16,14 @@ let calls: string[];
 let models: ProbeModel[];
 let store: AppStore;
 
-class ProbeModel extends BaseWidgetModel<BasePageState> {
+class ProbeModel extends BaseWidgetModel<BasePageState, string> {
   protected override readonly typeName = "ProbeModel";
   readonly id = models.length + 1;
-  args: unknown = null;
+  args: string | null = null;
   private _log(what: string): void {
     calls.push(`${this.id}:${what}`);
   }
-  override initArguments(args: unknown): void {
+  override initArguments(args: string | null): void {
     this.args = args;
     this._log(`initArguments ${String(args)}`);
   }
@@ -92,7 +92,7 @@ beforeEach(() => {
 afterEach(() => cleanup());
 
 describe("BaseState", () => {
-  function made(): BaseState<ProbeModel> {
+  function made(): BaseState<string, ProbeModel> {
     return new BaseState(() => new ProbeModel(new BasePageState(), store));
   }
 

@@ -7,17 +7,17 @@ import type { BaseWidgetModel } from "./base_widget_model";
 import { BaseWidgetState } from "./base_widget_state";
 
 /** What a screen declares: how its model is made, and the view that shows it. */
-export interface PageDefinition<M extends BaseWidgetModel<BasePageState>> {
-  /** Makes the model with a fresh holder; given the route arguments as pushed. */
-  model: (args: unknown, store: AppStore) => M;
+export interface PageDefinition<A, M extends BaseWidgetModel<BasePageState, A>> {
+  /** Makes the model with a fresh holder; given the page's arguments (null: of the wrong kind). */
+  model: (args: A | null, store: AppStore) => M;
   /** The screen's view: it watches the holder's atoms and calls the model. */
   View: ComponentType<{ model: M }>;
 }
 
-/** A declared screen: the route table draws it with the route's arguments. */
-export interface Page {
-  (props: { args?: unknown }): ReactNode;
-  readonly definition: PageDefinition<BaseWidgetModel<BasePageState>>;
+/** A declared screen taking arguments of type `A`: the route table draws it with the route's arguments, as read. */
+export interface Page<A = undefined> {
+  (props: { args?: A | null }): ReactNode;
+  readonly definition: PageDefinition<A, BaseWidgetModel<BasePageState, A>>;
 }
 
 /**
@@ -25,25 +25,33 @@ export interface Page {
  * the route arguments and runs `onInit` before the first display, forwards the
  * lifecycle and calls `dispose` last.
  */
-export function definePage<M extends BaseWidgetModel<BasePageState>>(definition: PageDefinition<M>): Page {
-  function DeclaredPage({ args }: { args?: unknown }): ReactNode {
-    return <PageHost definition={definition} args={args} />;
+/** The type of the arguments a model takes (`undefined`: none). */
+// biome-ignore lint/suspicious/noExplicitAny: matches a model of any page state to read its arguments' type.
+export type ArgumentsOf<M> = M extends BaseWidgetModel<any, infer A> ? A : never;
+
+// biome-ignore lint/suspicious/noExplicitAny: the model's own types are read back by `ArgumentsOf`.
+export function definePage<M extends BaseWidgetModel<BasePageState, any>>(
+  definition: PageDefinition<ArgumentsOf<M>, M>,
+): Page<ArgumentsOf<M>> {
+  type A = ArgumentsOf<M>;
+  function DeclaredPage({ args }: { args?: A | null }): ReactNode {
+    return <PageHost definition={definition} args={args ?? null} />;
   }
   return Object.assign(DeclaredPage, {
-    definition: definition as unknown as PageDefinition<BaseWidgetModel<BasePageState>>,
+    definition: definition as unknown as PageDefinition<A, BaseWidgetModel<BasePageState, A>>,
   });
 }
 
-function PageHost<M extends BaseWidgetModel<BasePageState>>({
+function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
   definition,
   args,
 }: {
-  definition: PageDefinition<M>;
-  args: unknown;
+  definition: PageDefinition<A, M>;
+  args: A | null;
 }): ReactNode {
   const store = useStore();
-  const [state, setState] = useState<BaseState<M> | null>(null);
-  const made = useRef<BaseState<M> | null>(null);
+  const [state, setState] = useState<BaseState<A, M> | null>(null);
+  const made = useRef<BaseState<A, M> | null>(null);
   const shownArgs = useRef(args);
 
   const live = useRef(false);
@@ -97,11 +105,11 @@ function PageHost<M extends BaseWidgetModel<BasePageState>>({
   return <PageBody state={state} View={definition.View} />;
 }
 
-function PageBody<M extends BaseWidgetModel<BasePageState>>({
+function PageBody<A, M extends BaseWidgetModel<BasePageState, A>>({
   state,
   View,
 }: {
-  state: BaseState<M>;
+  state: BaseState<A, M>;
   View: ComponentType<{ model: M }>;
 }): ReactNode {
   const displayState = useAtomValue(state.pageState.displayState);

@@ -6,6 +6,7 @@ import { LoadingOverlay } from "../../../platform/toast/toast";
 import { type HttpGetCallbacks, HttpManager } from "../../../lib_http/http/http_manager";
 import { UserEntity } from "../../../lib_common/entities/user_entity";
 import { UserManager } from "../../../lib_common/manager/user_manager";
+import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import { GameDetail } from "../../../lib_game/entities/game_detail";
 import { QueueChannel } from "../../../lib_game/entities/queue_channel";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
@@ -39,9 +40,15 @@ function gets(ending: string) {
   return get.mock.calls.filter(([path]) => path.endsWith(ending));
 }
 
+/** The page opened with `raw` route arguments, as the route table and the framework open it. */
+function openWith(raw: unknown): void {
+  model.initArguments(readRouteArguments("/game_detail", raw));
+  model.onInit();
+}
+
 /** The page after the detail request answered `data`. */
 function answerDetail(data: unknown): void {
-  model.initArguments({ game_id: "g1", game_name: "星屑" });
+  openWith({ game_id: "g1", game_name: "星屑" });
   (gets("/api/game/details/get")[0][2] as SuccessCallback)(data);
 }
 
@@ -116,7 +123,7 @@ describe("the labels of the page", () => {
 
 describe("GameDetailModel.initArguments", () => {
   it("takes the name as the title and asks for the game, with the loading overlay", () => {
-    model.initArguments({ game_id: "g1", game_name: "星屑" });
+    openWith({ game_id: "g1", game_name: "星屑" });
     expect(pageState.title).toBe("星屑");
     const [[, params, , callbacks]] = gets("/api/game/details/get");
     expect(params).toEqual({ game_id: "g1" });
@@ -128,7 +135,7 @@ describe("GameDetailModel.initArguments", () => {
   });
 
   it("asks for an empty id and keeps an empty title when the map lacks them", () => {
-    model.initArguments({});
+    openWith({});
     expect(pageState.title).toBe("");
     expect(gets("/api/game/details/get")[0][1]).toEqual({ game_id: "" });
   });
@@ -138,8 +145,8 @@ describe("GameDetailModel.initArguments", () => {
     ["a list", ["g1"], '参数错误, arguments is Array-["g1"]'],
     ["nothing", undefined, "参数错误, arguments is Undefined-undefined"],
   ])("writes the diagnostic line for %s and sends nothing", (_d, args, line) => {
-    model.initArguments(args);
-    expect(debugLines()).toEqual([line]);
+    openWith(args);
+    expect(debugLines()).toContain(line);
     expect(get).not.toHaveBeenCalled();
     expect(pageState.title).toBe("");
   });
@@ -175,7 +182,7 @@ describe("GameDetailModel detail answer", () => {
   });
 
   it("fails an answer that does not convert and leaves the page as it was", () => {
-    model.initArguments({ game_id: "g1", game_name: "星屑" });
+    openWith({ game_id: "g1", game_name: "星屑" });
     const callback = gets("/api/game/details/get")[0][2] as SuccessCallback;
     expect(() => callback(game({ support: "2" }))).toThrow();
     expect(() => callback([])).toThrow();

@@ -1,17 +1,15 @@
 import { Settings } from "../../../platform/config/settings";
-import { debugLog } from "../../../platform/debug_log";
-import { isJsonMap, readInt, requireMap } from "../../../platform/json/json";
+import { readInt, requireMap } from "../../../platform/json/json";
 import { LoadingOverlay } from "../../../platform/toast/toast";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
-import type { GameLoadingArguments } from "../../../lib_common/route/route_names";
+import type { GameDetailArguments, GameLoadingArguments } from "../../../lib_common/route/route_names";
 import { pop, pushNamed } from "../../../lib_common/route/route_paths";
 import { GameDetail } from "../../../lib_game/entities/game_detail";
 import { GameToken } from "../../../lib_game/entities/game_token";
 import { QueueChannel, queueChannelOf } from "../../../lib_game/entities/queue_channel";
-import { wrongArgumentsLine } from "../diagnostic_text";
 import type { GameDetailPageState } from "./game_detail_page_state";
 
 /** A rating at or above this shows as the badge; below it the players online do. */
@@ -50,19 +48,23 @@ export function supportsGamepad(detail: GameDetail | null): boolean {
 }
 
 /** One game: its detail, its Steam figure, the selected screenshot, and the start of a game. */
-export class GameDetailModel extends BaseWidgetModel<GameDetailPageState> {
+export class GameDetailModel extends BaseWidgetModel<GameDetailPageState, GameDetailArguments> {
   protected override readonly typeName = "GameDetailModel";
   /** A play-token request is under way: a second press must not open a second loading page. */
   private _tokenPending = false;
 
-  override initArguments(args: unknown): void {
-    if (!isJsonMap(args)) {
-      debugLog(wrongArgumentsLine(args));
-      return;
-    }
-    const id = typeof args.game_id === "string" ? args.game_id : "";
-    this.pageState.title = typeof args.game_name === "string" ? args.game_name : "";
-    this._getGameDetail(id);
+  /** The game to show; null: the page was given the wrong kind and stays empty. */
+  private _gameId: string | null = null;
+
+  override initArguments(args: GameDetailArguments | null): void {
+    if (args === null) return;
+    this._gameId = args.game_id;
+    this.pageState.title = args.game_name;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    if (this._gameId !== null) this._getGameDetail(this._gameId);
   }
 
   _getGameDetail(gameId: string): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppStore } from "../../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../../platform/debug_log";
 import { installHostBridge } from "../../../platform/host/host_bridge";
+import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import type { CommonDialogArguments } from "../../../lib_common/route/route_names";
 import { FakeGameHost, gameHostBridge } from "../../../test_support/fake_game_host";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
@@ -33,7 +34,7 @@ async function flush(): Promise<void> {
 
 /** The page opened with `args`, as the framework opens it. */
 function open(args: unknown = loadingArgs): void {
-  model.initArguments(args);
+  model.initArguments(readRouteArguments("/game_loading", args));
   model.onInit();
 }
 

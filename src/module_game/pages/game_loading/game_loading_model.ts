@@ -1,10 +1,11 @@
 import { debugLog } from "../../../platform/debug_log";
 import { isJsonMap, type JsonMap } from "../../../platform/json/json";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
+import type { GameLoadingArguments } from "../../../lib_common/route/route_names";
 import { pop, pushNamed } from "../../../lib_common/route/route_paths";
+import { diagnosticTextOf, typeNameOf } from "../../../lib_common/utils/diagnostic_text";
 import { GameManager } from "../../../lib_game/game_manager";
 import { LoadingStatus } from "../../entities/loading_status";
-import { diagnosticTextOf, typeNameOf, wrongArgumentsLine } from "../diagnostic_text";
 import type { GameLoadingPageState, QueuePlace } from "./game_loading_page_state";
 
 /** The leave dialog's question while the game loads. */
@@ -34,21 +35,20 @@ export function queueLineText(place: QueuePlace): string {
  * The loading page: hands the game to the host, follows the host's queue and
  * progress messages, and leaves the queue when the user confirms.
  */
-export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState> {
+export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState, GameLoadingArguments> {
   protected override readonly typeName = "GameLoadingModel";
   private _disposed = false;
   private readonly _onGameMessage = (message: unknown): boolean => this._handleMessage(message);
+  /** The game to start; null: the page was given the wrong kind and starts nothing. */
+  private _game: GameLoadingArguments | null = null;
 
-  override initArguments(args: unknown): void {
-    if (!isJsonMap(args)) {
-      debugLog(wrongArgumentsLine(args));
-      return;
-    }
-    GameManager.instance.initGame(args);
+  override initArguments(args: GameLoadingArguments | null): void {
+    this._game = args;
   }
 
   override onInit(): void {
     super.onInit();
+    if (this._game !== null) GameManager.instance.initGame({ ...this._game });
     this.registerGameListener();
   }
 

@@ -3,7 +3,8 @@ import { pop } from "../../../lib_common/route/route_paths";
 import type { RechargeCenterPageState } from "./recharge_center_page_state";
 
 /** The recharge centre: an empty page for now; its arguments are not read. */
-export class RechargeCenterModel extends BaseWidgetModel<RechargeCenterPageState> {
+/** Opened with an empty map, which it ignores. */
+export class RechargeCenterModel extends BaseWidgetModel<RechargeCenterPageState, Record<string, never>> {
   protected override readonly typeName = "RechargeCenterModel";
 
   back(): void {

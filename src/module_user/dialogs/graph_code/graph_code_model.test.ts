@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { LoadingOverlay, Toast } from "../../../platform/toast/toast";
 import { HttpManager } from "../../../lib_http/http/http_manager";
+import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { GraphCodeDialogState } from "./graph_code_dialog_state";
 import { GraphCodeModel } from "./graph_code_model";
@@ -19,7 +20,7 @@ function request(n: number) {
 function open(args: unknown): void {
   state = new GraphCodeDialogState();
   model = new GraphCodeModel(state, app.store);
-  model.initArguments(args);
+  model.initArguments(readRouteArguments("/graph_code_dialog", args));
   model.onInit();
 }
 

@@ -22,7 +22,7 @@ const overlay = {
  * code sent (send mode, opened with a number) or gives the typed captcha back
  * to the login (login mode, opened without one).
  */
-export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState> {
+export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState, string | undefined> {
   protected override readonly typeName = "GraphCodeModel";
   /** Fixed when the dialog opens. */
   private _sendMode = false;
@@ -36,11 +36,16 @@ export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState> {
     return this._sendMode ? "send-sms-code" : "login-by-sms";
   }
 
-  override initArguments(args: unknown): void {
+  /** A mobile number: send mode. */
+  override initArguments(args: string | undefined | null): void {
     if (typeof args === "string") {
       this._sendMode = true;
       this.store.set(this.pageState.mobile, args);
     }
+  }
+
+  override onInit(): void {
+    super.onInit();
     this._requestCaptcha(Endpoints.createCaptcha);
   }
 

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Settings } from "../../../platform/config/settings";
 import { clearDebugLines, debugLines } from "../../../platform/debug_log";
 import { SettingType } from "../../../lib_common/constants/setting_type";
+import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { SettingsDetail } from "./settings_detail";
 import { SettingsModel } from "./settings_model";
@@ -26,7 +27,7 @@ afterEach(() => {
 /** The detail pane of a settings page opened with `args`, showing the entry at `index`. */
 function openDetail(args: unknown, index: number): SettingsModel {
   const model = new SettingsModel(new SettingsPageState(), app.store);
-  model.initArguments(args);
+  model.initArguments(readRouteArguments("/settings", args));
   model.updateSelect(index);
   render(
     <Provider store={app.store}>

@@ -4,6 +4,7 @@ import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { UserEntity } from "../../../lib_common/entities/user_entity";
 import { UserManager } from "../../../lib_common/manager/user_manager";
+import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { logoutQuestion, SettingsModel } from "./settings_model";
@@ -19,7 +20,7 @@ beforeEach(() => {
 function open(args: unknown) {
   const pageState = new SettingsPageState();
   const model = new SettingsModel(pageState, app.store);
-  model.initArguments(args);
+  model.initArguments(readRouteArguments("/settings", args));
   return {
     model,
     pageState,
@@ -106,8 +107,8 @@ describe("SettingsModel.initArguments", () => {
   });
 
   it.each([
-    ["nothing", undefined, "参数错误, arguments is Null-undefined"],
-    ["a list", [SettingType.settings], "参数错误, arguments is List-settings"],
+    ["nothing", undefined, "参数错误, arguments is Undefined-undefined"],
+    ["a list", [SettingType.settings], '参数错误, arguments is Array-["settings"]'],
     ["a text", "settings", "参数错误, arguments is String-settings"],
   ])("leaves the page empty for %s and says so", (_d, args, line) => {
     expect(open(args).shown()).toEqual(empty);

@@ -1,8 +1,7 @@
-import { debugLog } from "../../../platform/debug_log";
-import { isJsonMap } from "../../../platform/json/json";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { UserManager } from "../../../lib_common/manager/user_manager";
+import type { SettingsArguments } from "../../../lib_common/route/route_names";
 import { pop, pushNamed, pushNamedAndRemoveUntil, withName } from "../../../lib_common/route/route_paths";
 import { AppSettingModel } from "../../models/app_setting_model";
 import type { SettingsPageState } from "./settings_page_state";
@@ -25,38 +24,27 @@ const agreementEntries: readonly AppSettingModel[] = [
   new AppSettingModel("充值协议", SettingType.rechargeAgreement),
 ];
 
-/** The type of a value as a diagnostic line names it. */
-function typeName(value: unknown): string {
-  if (value === null || value === undefined) return "Null";
-  if (Array.isArray(value)) return "List";
-  const name = (value as object).constructor?.name;
-  return name !== undefined && name !== "" ? name : typeof value;
-}
-
 /**
  * The two-pane settings page, serving the settings proper and the list of
  * agreements; the route arguments choose which, and which entry is selected first.
  */
-export class SettingsModel extends BaseWidgetModel<SettingsPageState> {
+export class SettingsModel extends BaseWidgetModel<SettingsPageState, SettingsArguments> {
   protected override readonly typeName = "SettingsModel";
 
-  override initArguments(args: unknown): void {
-    if (!isJsonMap(args)) {
-      debugLog(`参数错误, arguments is ${typeName(args)}-${String(args)}`);
-      return;
-    }
+  override initArguments(args: SettingsArguments | null): void {
+    if (args === null) return;
     const value = args.value;
     if (args.type === SettingType.settings) this._showSettings(value);
     else if (args.type === SettingType.agreements) this._showAgreements(value);
   }
 
-  private _showSettings(value: unknown): void {
+  private _showSettings(value: string | undefined): void {
     this.pageState.entries.push(...settingsEntries);
     this.pageState.title = "设置";
     if (value === "authentication") this.store.set(this.pageState.selectedIndex, 5);
   }
 
-  private _showAgreements(value: unknown): void {
+  private _showAgreements(value: string | undefined): void {
     this.pageState.entries.push(...agreementEntries);
     this.pageState.title = "协议";
     if (value === "user_service_agreement") this.store.set(this.pageState.selectedIndex, 1);
