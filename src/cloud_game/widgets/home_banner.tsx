@@ -11,7 +11,7 @@ import {
 } from "react";
 import { hearFocusNotices, remotePace } from "../../platform/focus/focus_engine";
 import { PacedDrawing } from "../../platform/scheduling/paced_drawing";
-import { inNextTaskAfter } from "../../platform/scheduling/task_queue";
+import { inNextTask } from "../../platform/scheduling/task_queue";
 import { DragScroll } from "../../lib_common/utils/drag_scroll";
 import { observeSize } from "../../lib_common/utils/observe_size";
 import { sameElement } from "../../lib_common/utils/same_element";
@@ -162,7 +162,7 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     onTap: props.onTap,
     onIndex: props.onIndex,
   };
-  const [reports] = useState(() => new PacedDrawing(remotePace, inNextTaskAfter));
+  const [reports] = useState(() => new PacedDrawing(remotePace, inNextTask));
   useEffect(() => () => reports.dispose(), [reports]);
   const stateRef = useRef<HomeBannerState | null>(null);
   if (stateRef.current === null) {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { sameEntries, useIdleValue } from "../../platform/scheduling/use_idle_value";
 import { sameElement } from "../utils/same_element";
-import { sameEntries, useIdleValue } from "../utils/use_idle_value";
 
 /** How an item of a cross-fade is drawn: the one shown, the one fading out, or one kept hidden. */
 export type FadeState = "shown" | "leaving" | "hidden";

@@ -1,7 +1,7 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
+import { sameEntries, useIdleValue } from "../../platform/scheduling/use_idle_value";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { cx, cy, ScreenConfig } from "../../lib_common/utils/screen_utils";
-import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
 import { assetUrl } from "../image_assets";
 import { CircleMaskWidget } from "./circle_mask_widget";
 import { NetworkImage } from "./network_image";

@@ -31,3 +31,10 @@ export class AfterPaint {
     return waiting;
   }
 }
+
+/** Runs `run` once the next frame has been painted and `delayMs` more; answers its cancel. */
+export function afterPaint(run: () => void, delayMs = 0): () => void {
+  const later = new AfterPaint(run);
+  later.schedule(delayMs);
+  return () => later.cancel();
+}

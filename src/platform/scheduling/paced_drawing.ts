@@ -1,6 +1,6 @@
 import { AfterPaint } from "./after_paint";
 import { type PressTimes, RedrawPacer } from "./redraw_pacer";
-import { Batch, inNextTaskAfter } from "./task_queue";
+import { Batch, inNextTask } from "./task_queue";
 
 /** The clock and the presses a pace is judged by. */
 export interface PaceInput {
@@ -70,24 +70,19 @@ export class PacedDrawing {
   }
 }
 
-/** Posts a drawing after the next paint (and the delay). */
-export const afterPaintPost: PostDrawing = (run, delayMs) => {
-  const later = new AfterPaint(run);
-  later.schedule(delayMs);
-  return () => later.cancel();
-};
-
 /**
- * The views that follow one change of a selection (a background, a column of
- * details), drawn together in a task of their own after it, at the pace of
- * `PacedDrawing`. Each view adds its drawing to `batch`.
+ * The views that follow one change of a selection (home's background and column
+ * of details, the settings' detail pane), drawn together after it, at the pace of
+ * `PacedDrawing`: in a task of their own by default, or by `post` (for example
+ * `afterPaint`, once the change's own frame is out). Each view adds its drawing
+ * to `batch`, usually through `useAtomValueLater`.
  */
 export class PacedFollowers {
   private readonly _drawing: PacedDrawing;
   readonly batch: Batch;
 
-  constructor(input: PaceInput) {
-    this._drawing = new PacedDrawing(input, inNextTaskAfter);
+  constructor(input: PaceInput, post: PostDrawing = inNextTask) {
+    this._drawing = new PacedDrawing(input, post);
     this.batch = new Batch((run) => {
       this._drawing.schedule(run);
       return () => this._drawing.cancel();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { inNextTask, nextTaskTogether, whenIdle } from "./task_queue";
+import { Batch, inNextTask, whenIdle } from "./task_queue";
 
 /** Lets the tasks queued so far run. */
 function nextTasks(): Promise<void> {
@@ -22,10 +22,27 @@ describe("inNextTask", () => {
     await nextTasks();
     expect(ran).toEqual(["a", "c", "d", "e"]);
   });
+
+  it("runs a request with a delay in a timer's task that late, and cancels it", () => {
+    vi.useFakeTimers();
+    try {
+      const ran: string[] = [];
+      inNextTask(() => ran.push("late"), 100);
+      const cancel = inNextTask(() => ran.push("cancelled"), 100);
+      cancel();
+      vi.advanceTimersByTime(99);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(["late"]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
-describe("nextTaskTogether", () => {
+describe("a Batch of the next task", () => {
   it("runs the requests of one task together, in the later task queued at the first of them", async () => {
+    const nextTaskTogether = new Batch(inNextTask);
     const ran: string[] = [];
     nextTaskTogether.add(() => ran.push("a"));
     // A task queued between two requests runs after their shared one.

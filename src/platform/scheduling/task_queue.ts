@@ -24,8 +24,15 @@ function port(): MessagePort {
   return channel.port2;
 }
 
-/** Runs `fn` in a task of its own, after the tasks already queued (key presses among them). Answers its cancel. */
-export function inNextTask(fn: () => void): () => void {
+/**
+ * Runs `fn` in a task of its own, after the tasks already queued (key presses
+ * among them), or in a timer's task `delayMs` later. Answers its cancel.
+ */
+export function inNextTask(fn: () => void, delayMs = 0): () => void {
+  if (delayMs > 0) {
+    const timer = setTimeout(fn, delayMs);
+    return () => clearTimeout(timer);
+  }
   const entry: Entry = { fn };
   pending.push(entry);
   port().postMessage(null);
@@ -68,20 +75,6 @@ export class Batch {
     for (const entry of batch) entry.fn?.();
   }
 }
-
-/** Runs `fn` in the next task, or in a timer's task `delayMs` later. Answers its cancel. */
-export function inNextTaskAfter(fn: () => void, delayMs: number): () => void {
-  if (delayMs <= 0) return inNextTask(fn);
-  const timer = setTimeout(fn, delayMs);
-  return () => clearTimeout(timer);
-}
-
-/**
- * Work for the next task, together with everything else asked for in the same
- * task: the views that follow one change then draw in one frame, while a key
- * press queued meanwhile still goes first. `add` answers the cancel.
- */
-export const nextTaskTogether: Batch = new Batch(inNextTask);
 
 /** How long idle work may wait for an idle moment before it runs anyway. */
 const idleTimeoutMs = 500;

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import { type ReactNode, useMemo } from "react";
 import type { Batch } from "../../../platform/scheduling/task_queue";
-import { useAtomValueInNextTask } from "../../../lib_common/utils/use_atom_value_in_next_task";
+import { useAtomValueLater } from "../../../platform/scheduling/use_atom_value_later";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
 import { HomeInteractive } from "./home_interactive";
@@ -11,9 +11,9 @@ import type { HomeModel } from "./home_model";
  * The selected game's background behind the page, masked; the default asset while there is none.
  * It follows the selection in a task of its own, so a key press pressed meanwhile goes first.
  */
-export function HomeBackground({ model, follow }: { model: HomeModel; follow?: Batch }): ReactNode {
+export function HomeBackground({ model, follow }: { model: HomeModel; follow: Batch }): ReactNode {
   const { pageState } = model;
-  const background = useAtomValueInNextTask(pageState.background, follow);
+  const background = useAtomValueLater(pageState.background, follow);
   const banners = useAtomValue(pageState.bannerList);
   // The selection is the banner whose background is shown: one deferred value, so one redraw per step.
   const index = useMemo(

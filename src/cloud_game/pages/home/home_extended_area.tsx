@@ -1,9 +1,9 @@
 import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode, useMemo } from "react";
 import type { Batch } from "../../../platform/scheduling/task_queue";
+import { useAtomValueLater } from "../../../platform/scheduling/use_atom_value_later";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { useAtomValueInNextTask } from "../../../lib_common/utils/use_atom_value_in_next_task";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CrossFade, type FadeState } from "../../../lib_common/widgets/cross_fade";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
@@ -20,9 +20,9 @@ const easeInOutBack = "cubic-bezier(0.68, -0.55, 0.265, 1.55)";
  * The selected game's logo, slogan and "进入游戏", cross-faded from one banner to the next by title.
  * It follows the selection in a task of its own, so a key press pressed meanwhile goes first.
  */
-export function HomeExtendedArea({ model, follow }: { model: HomeModel; follow?: Batch }): ReactNode {
+export function HomeExtendedArea({ model, follow }: { model: HomeModel; follow: Batch }): ReactNode {
   const { pageState } = model;
-  const index = useAtomValueInNextTask(pageState.currentIndex, follow);
+  const index = useAtomValueLater(pageState.currentIndex, follow);
   const banners = useAtomValue(pageState.bannerList);
   const banner = index >= 0 && index < banners.length ? banners[index] : null;
   // The neighbours' columns are drawn hidden ahead, so stepping to them creates nothing.

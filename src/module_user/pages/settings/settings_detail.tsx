@@ -1,4 +1,8 @@
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useEffect, useState } from "react";
+import { remotePace } from "../../../platform/focus/focus_engine";
+import { afterPaint } from "../../../platform/scheduling/after_paint";
+import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
+import { useAtomValueLater } from "../../../platform/scheduling/use_atom_value_later";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
 import type { AppSettingModel } from "../../models/app_setting_model";
@@ -7,7 +11,6 @@ import { AgreementPage } from "../agreement/agreement_page";
 import { AuthenticationPage } from "../authentication/authentication_page";
 import { PersonalRecommendPage } from "../personal_recommend/personal_recommend_page";
 import type { SettingsModel } from "./settings_model";
-import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
 
 /**
  * The detail pane: the page of the selected entry's type, made afresh when the type
@@ -16,7 +19,10 @@ import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
  * once however heavy the next page is.
  */
 export function SettingsDetail({ model }: { model: SettingsModel }): ReactNode {
-  const index = useAtomValueAfterPaint(model.pageState.selectedIndex);
+  // The pane follows once the press's frame is out, at the remote's pace.
+  const [pane] = useState(() => new PacedFollowers(remotePace, afterPaint));
+  useEffect(() => () => pane.dispose(), [pane]);
+  const index = useAtomValueLater(model.pageState.selectedIndex, pane.batch);
   return <DetailPane entry={model.pageState.entries[index]} />;
 }
 

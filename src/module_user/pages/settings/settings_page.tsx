@@ -1,9 +1,9 @@
 import { type Atom, atom } from "jotai/vanilla";
 import { memo, type ReactNode, useMemo, useRef } from "react";
+import { useAtomMark } from "../../../platform/scheduling/use_atom_mark";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { useAtomMark } from "../../../lib_common/utils/use_atom_mark";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";

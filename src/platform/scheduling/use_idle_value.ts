@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { whenIdle } from "../../platform/scheduling/task_queue";
+import { whenIdle } from "./task_queue";
 
 /**
  * `value`, taken once the browser is idle (`initial` until then): for what a

@@ -1,18 +1,31 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { Provider } from "jotai/react";
 import { atom, createStore } from "jotai/vanilla";
-import { memo } from "react";
+import { memo, useEffect, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaceInput } from "../../../platform/scheduling/paced_drawing";
-import { useAtomValueAfterPaint } from "./use_atom_value_after_paint";
+import { afterPaint } from "./after_paint";
+import { PacedFollowers, type PaceInput } from "./paced_drawing";
+import { Batch, inNextTask } from "./task_queue";
+import { useAtomValueLater } from "./use_atom_value_later";
 
 const store = createStore();
 const value = atom(0);
 let drawings = 0;
 
+const never = Number.NEGATIVE_INFINITY;
+/** No press seen yet: nothing is held for the pace. */
+const noPresses: PaceInput = { now: () => 0, presses: () => ({ previous: never, latest: never }) };
+
+/** The settings pane's way: after the change's frame, at the remote's pace. */
+function useAfterPaintValue(input: PaceInput = noPresses): number {
+  const [followers] = useState(() => new PacedFollowers(input, afterPaint));
+  useEffect(() => () => followers.dispose(), [followers]);
+  return useAtomValueLater(value, followers.batch);
+}
+
 function Shown({ input }: { input?: PaceInput }) {
   drawings++;
-  return <span data-testid="shown">{useAtomValueAfterPaint(value, input)}</span>;
+  return <span data-testid="shown">{useAfterPaintValue(input)}</span>;
 }
 
 function renderShown(view = <Shown />) {
@@ -36,7 +49,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe("useAtomValueAfterPaint", () => {
+describe("useAtomValueLater, after the change's frame at the remote's pace", () => {
   it("shows the first value at once and a new one only after the next frame, drawing nothing in the change's task", async () => {
     renderShown();
     expect(shown()).toBe("0");
@@ -73,7 +86,7 @@ describe("useAtomValueAfterPaint", () => {
     const presses = { previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY };
     const input: PaceInput = { now: () => clock, presses: () => presses };
     function Slow() {
-      return <Drawn value={useAtomValueAfterPaint(value, input)} />;
+      return <Drawn value={useAfterPaintValue(input)} />;
     }
     const Drawn = memo(function Drawn({ value }: { value: number }) {
       clock += 400;
@@ -115,5 +128,52 @@ describe("useAtomValueAfterPaint", () => {
     // Nor does it hear the store any more.
     set(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("useAtomValueLater, in the next task", () => {
+  it("draws a change in a later task, takes only the newest of several, and lets go of the atom when gone", async () => {
+    vi.useRealTimers();
+    const later = new Batch(inNextTask);
+    const drawn: number[] = [];
+    function View() {
+      const shownValue = useAtomValueLater(value, later);
+      drawn.push(shownValue);
+      return <span data-testid="shown">{shownValue}</span>;
+    }
+    const nextTasks = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 10)));
+    const { unmount } = renderShown(<View />);
+    expect(shown()).toBe("0");
+    act(() => set(1));
+    // The change that the selection's own drawing shows at once waits here for a task of its own.
+    expect(shown()).toBe("0");
+    act(() => set(2));
+    await nextTasks();
+    expect(shown()).toBe("2");
+    expect(drawn).not.toContain(1);
+    unmount();
+    const before = drawn.length;
+    set(3);
+    await nextTasks();
+    expect(drawn).toHaveLength(before);
+  });
+
+  it("takes a change made between the first drawing and its subscription", () => {
+    const later = new Batch(inNextTask);
+    function View() {
+      return <span data-testid="shown">{useAtomValueLater(value, later)}</span>;
+    }
+    function Changer() {
+      // A sibling drawn after the view changes the atom before the view subscribes.
+      set(5);
+      return null;
+    }
+    renderShown(
+      <>
+        <View />
+        <Changer />
+      </>,
+    );
+    expect(shown()).toBe("5");
   });
 });
