@@ -1,3 +1,4 @@
+import type { RouteEntry } from "../../platform/navigator/navigator_state";
 import type { BasePageState } from "./base_page_state";
 import type { BaseWidgetModel } from "./base_widget_model";
 import { BaseWidgetState } from "./base_widget_state";
@@ -31,15 +32,16 @@ export class BaseState<M extends BaseWidgetModel<BasePageState>> {
     return this.widgetModel.pageState;
   }
 
-  /** Makes the model and its holder, then gives it the route arguments. */
-  initModelAndState(args: unknown): void {
+  /** Makes the model and its holder, tells it its route, then gives it the route arguments. */
+  initModelAndState(args: unknown, route: RouteEntry | null = null): void {
     if (this._widgetModel !== null) throw new Error("BaseState: the model and page state are made only once");
     this._widgetModel = this._createModel();
+    this._widgetModel.route = route;
     this._widgetModel.initArguments(args);
   }
 
-  initState(args: unknown): void {
-    this.initModelAndState(args);
+  initState(args: unknown, route: RouteEntry | null = null): void {
+    this.initModelAndState(args, route);
     this.widgetModel.onInit();
   }
 
