@@ -171,7 +171,7 @@ describe("SettingsModel sign-out", () => {
   ])("with nobody signed in clears the stored session and stays over %s", async (_d, routes) => {
     app = createTestApp({
       routes,
-      preferences: { [PrefKeys.userToken]: { type: "string", value: "stale" } },
+      preferences: { user_token: { type: "string", value: "stale" } },
     });
     const { model } = open({ type: SettingType.agreements, value: "privacy_agreement" });
     const done = model.confirmLogout();
