@@ -280,6 +280,22 @@ test.describe("bad input", () => {
     }
   });
 
+  test("a tab whose first page fails shows its own empty grid and the message, not the previous tab's games", async ({
+    page,
+  }) => {
+    await pressUntilFocused(page, "ArrowDown", "search-tab-0");
+    await page.keyboard.press("ArrowRight");
+    await expectFocus(page, "search-tab-1");
+    await setFault("/catalogue/api/games/list", { kind: "status", status: 500, times: 1 });
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("toast-box")).toHaveText("网络响应失败");
+    await expect(searchPage(page).locator('[data-testid^="game-cover-"]')).toHaveCount(0);
+    await expect(searchPage(page).getByTestId("search-tab-1").locator("[data-selected]")).toHaveAttribute(
+      "data-selected",
+      "true",
+    );
+  });
+
   test("a failing categories request leaves the search bar, and search still works", async ({ page }) => {
     await setFault("/catalogue/api/games/types", { kind: "status", status: 500, times: 1 });
     await page.keyboard.press("Escape");
