@@ -330,8 +330,10 @@ test("the consent page's and the login page's agreement links open the agreement
   await expect(settings(page).getByTestId("agreement-text")).toContainText("请理智充值。");
   await settledShot(page, "settings-recharge-agreement");
 
-  // Nobody is signed in: 退出账号 still leads home.
+  // Nobody is signed in: 退出账号's 确认 closes the confirmation and the list stays.
   await settings(page).getByTestId("settings-logout").click();
   await page.getByTestId("dialog-right").click();
-  await waitForRoute(page, "/home");
+  await expect(page.getByTestId("common-dialog")).toHaveCount(0);
+  await waitForRoute(page, "/settings");
+  expect(await routeNames(page)).toEqual(["/agreement", "/home", "/login", "/settings"]);
 });

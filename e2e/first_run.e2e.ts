@@ -2,6 +2,7 @@ import { expect, test } from "@playwright/test";
 import {
   designUnit,
   expectFocus,
+  focusedTestId,
   hostClosed,
   openToConsent,
   routeNames,
@@ -88,4 +89,40 @@ test("Back does nothing on the consent page; its links open the agreements and c
   await page.keyboard.press("Escape");
   await waitForRoute(page, "/agreement");
   await expectFocus(page, "link-user-agreement");
+});
+
+test("the consent cannot be skipped: 退出账号 of the agreements list, with nobody signed in, leaves the consent page where it is", async ({
+  page,
+}) => {
+  await openToConsent(page);
+  await page.keyboard.press("ArrowUp");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "link-user-agreement");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/settings");
+  for (let i = 0; i < 8 && (await focusedTestId(page)) !== "settings-logout"; i++) {
+    await page.keyboard.press("ArrowDown");
+    await page.waitForTimeout(100);
+  }
+  await expectFocus(page, "settings-logout");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("common-dialog")).toBeVisible();
+  await expectFocus(page, "dialog-right");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("common-dialog")).toHaveCount(0);
+  await waitForRoute(page, "/settings");
+  await page.waitForTimeout(600);
+  expect(await routeNames(page)).toEqual(["/agreement", "/settings"]);
+
+  // Back returns to the consent page, which still asks.
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/agreement");
+  expect(await routeNames(page)).toEqual(["/agreement"]);
+  // Nothing was remembered: the next start asks again.
+  await page.reload();
+  await waitForRoute(page, "/agreement");
+  await expectFocus(page, "consent-agree");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home");
+  expect(await routeNames(page)).toEqual(["/agreement", "/home"]);
 });

@@ -4,12 +4,15 @@ import {
   backend,
   clearFaults,
   currentRoute,
+  debugLines,
   expectFocus,
   focusedTestId,
   openToHome,
   push,
+  routeNames,
   screenshot,
   setFault,
+  settledScreenshot,
   waitForRoute,
 } from "./support";
 
@@ -238,6 +241,15 @@ test.describe("every badge and label case of the catalogue", () => {
   });
 });
 
+/** Back on the loading page, then 确认 in the leave dialog: back on the detail page. */
+async function leaveLoadingPage(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("common-dialog")).toBeVisible();
+  await expectFocus(page, "dialog-right");
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/game_detail");
+}
+
 test.describe("starting a game", () => {
   test.afterEach(clearFaults);
 
@@ -275,8 +287,7 @@ test.describe("starting a game", () => {
     await detailPage(page).getByTestId("start-game").click();
     await signInOnLoginPage(page);
     await waitForRoute(page, "/game_loading");
-    await page.keyboard.press("Escape");
-    await waitForRoute(page, "/game_detail");
+    await leaveLoadingPage(page);
 
     await setFault("/catalogue/api/cloudgame/play/gettoken", { kind: "status", status: 500, times: 1 });
     await pressUntilFocused(page, "ArrowDown", "start-game");
@@ -369,16 +380,72 @@ test.describe("the loading page", () => {
     await expect(page.getByTestId("host-game-state")).toHaveText("已退出队列");
   });
 
-  test("the system Back key closes the loading page without asking and without exit_queue", async ({
+  test("the system Back asks like the back arrow: 取消 stays, 确认 sends exit_queue; the host is not answered once the page goes", async ({
     page,
   }) => {
     await openLoading(page);
     await page.keyboard.press("Escape");
-    await waitForRoute(page, "/game_detail");
+    await expect(page.getByTestId("common-dialog")).toBeVisible();
+    await expect(page.getByTestId("dialog-content")).toHaveText("游戏资源加载中，是否确认退出？");
+    // Back on the dialog closes only the dialog.
+    await page.keyboard.press("Escape");
     await expect(page.getByTestId("common-dialog")).toHaveCount(0);
+    await waitForRoute(page, "/game_loading");
     expect((await sentToHost(page)).map((m) => m.method)).toEqual(["init_game"]);
-    // The page's handler goes with the page (after its exit transition): the host's messages find none.
-    await expect.poll(() => hostSends(page, { event: "loading" })).toBeNull();
+
+    await page.keyboard.press("Escape");
+    await expectFocus(page, "dialog-right");
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/game_detail");
+    expect((await sentToHost(page)).map((m) => m.method)).toEqual(["init_game", "exit_queue"]);
+    await expect(page.getByTestId("host-game-state")).toHaveText("已退出队列");
+    // The page is still fading out, but its handler went when it started to go.
+    expect(await hostSends(page, { event: "loading" })).toBeNull();
+  });
+
+  test("with a silent host the leave shows the loading indicator, ignores OK and Back, and closes the page when the wait ends", async ({
+    page,
+  }) => {
+    await openLoading(page);
+    await setHost(page, { silent: ["game"] });
+    await pressUntilFocused(page, "ArrowUp", "back-element");
+    await page.keyboard.press("Enter");
+    await expectFocus(page, "dialog-right");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("common-dialog")).toHaveCount(0);
+    await expect(loadingPage(page).getByTestId("leaving")).toBeVisible();
+    await settledScreenshot(page, "game-loading-leaving");
+    await expectFocus(page, "back-element");
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId("common-dialog")).toHaveCount(0);
+    await waitForRoute(page, "/game_loading");
+    // The bridge's bound of 3 s ends the wait: the loading page closes, nothing else.
+    await waitForRoute(page, "/game_detail", 5000);
+    expect(await routeNames(page)).toEqual(["/agreement", "/home", "/game_detail"]);
+    expect((await sentToHost(page)).map((m) => m.method)).toEqual(["init_game", "exit_queue"]);
+  });
+
+  test("a play token that arrives after the person left the detail page opens nothing", async ({ page }) => {
+    await openLoading(page);
+    await setHost(page, { replyDelayMs: 0 });
+    await leaveLoadingPage(page);
+    await setFault("/catalogue/api/cloudgame/play/gettoken", { kind: "delay", ms: 2500, times: 1 });
+    await pressUntilFocused(page, "ArrowDown", "start-game");
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("loading-overlay")).toBeVisible();
+    await page.keyboard.press("Escape"); // the loading overlay
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await page.keyboard.press("Escape"); // the detail page
+    await waitForRoute(page, "/home");
+    await expect
+      .poll(() => debugLines(page), { timeout: 5000 })
+      .toContain("startGame: play token for g1001 came after its page was left; dropped");
+    await page.waitForTimeout(300);
+    expect(await routeNames(page)).toEqual(["/agreement", "/home"]);
+    expect((await sentToHost(page)).map((m) => m.method)).toEqual(["init_game", "exit_queue"]);
+    await clearFaults();
   });
 
   test("the simulated host plays a short queue, then the loading to the end", async ({ page }) => {

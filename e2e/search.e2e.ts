@@ -280,6 +280,22 @@ test.describe("bad input", () => {
     }
   });
 
+  test("a tab whose first page fails shows its own empty grid and the message, not the previous tab's games", async ({
+    page,
+  }) => {
+    await pressUntilFocused(page, "ArrowDown", "search-tab-0");
+    await page.keyboard.press("ArrowRight");
+    await expectFocus(page, "search-tab-1");
+    await setFault("/catalogue/api/games/list", { kind: "status", status: 500, times: 1 });
+    await page.keyboard.press("Enter");
+    await expect(page.getByTestId("toast-box")).toHaveText("网络响应失败");
+    await expect(searchPage(page).locator('[data-testid^="game-cover-"]')).toHaveCount(0);
+    await expect(searchPage(page).getByTestId("search-tab-1").locator("[data-selected]")).toHaveAttribute(
+      "data-selected",
+      "true",
+    );
+  });
+
   test("a failing categories request leaves the search bar, and search still works", async ({ page }) => {
     await setFault("/catalogue/api/games/types", { kind: "status", status: 500, times: 1 });
     await page.keyboard.press("Escape");
@@ -292,4 +308,42 @@ test.describe("bad input", () => {
     await searchFor(page, "雾港");
     await expect.poll(() => shownNames(page, "result-grid")).toEqual(["雾港钟声"]);
   });
+});
+
+test("a late answer for an older keyword never replaces the latest search, nor hides the categories once the field is emptied", async ({
+  page,
+}) => {
+  await openSearch(page);
+  const search = searchPage(page);
+  const stars = (
+    await catalogue(`/api/games/search?page=1&size=0&s=${encodeURIComponent("星")}&hide=true`)
+  ).map((g) => g.name as string);
+  expect(stars.length).toBeGreaterThan(0);
+  expect(await catalogue("/api/games/search?page=1&size=0&s=signal&hide=true")).not.toHaveLength(0);
+
+  await setFault("/catalogue/api/games/search", { kind: "delay", ms: 2500, times: 1 });
+  await searchFor(page, "signal");
+  await expect(page.getByTestId("loading-overlay")).toBeVisible();
+  await page.keyboard.press("Escape"); // the overlay gives the keys back
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await searchFor(page, "星");
+  await expect.poll(() => shownNames(page, "result-grid")).toEqual(stars);
+  // The answer for "signal" comes now: the results of "星" stay.
+  await page.waitForTimeout(3000);
+  expect(await shownNames(page, "result-grid")).toEqual(stars);
+  await expect(search.getByTestId("search-field-input")).toHaveValue("星");
+
+  // A slow search, then the field emptied: the categories stay when its answer comes.
+  await setFault("/catalogue/api/games/search", { kind: "delay", ms: 2500, times: 1 });
+  await searchFor(page, "signal");
+  await expect(page.getByTestId("loading-overlay")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await pressUntilFocused(page, "ArrowUp", "search-field");
+  await page.keyboard.press("Enter");
+  await search.getByTestId("search-field-input").fill("");
+  await expect(search.getByTestId("category-grid")).toBeVisible();
+  await page.waitForTimeout(3000);
+  await expect(search.getByTestId("category-grid")).toBeVisible();
+  await expect(search.getByTestId("result-grid")).toHaveCount(0);
 });

@@ -1,3 +1,4 @@
+import type { RouteEntry } from "../../platform/navigator/navigator_state";
 import type { BasePageState } from "./base_page_state";
 import type { BaseWidgetModel } from "./base_widget_model";
 import { BaseWidgetState } from "./base_widget_state";
@@ -31,15 +32,16 @@ export class BaseState<A, M extends BaseWidgetModel<BasePageState, A>> {
     return this.widgetModel.pageState;
   }
 
-  /** Makes the model and its holder, then gives it the route arguments. */
-  initModelAndState(args: A | null): void {
+  /** Makes the model and its holder, tells it its route, then gives it the route arguments. */
+  initModelAndState(args: A | null, route: RouteEntry | null = null): void {
     if (this._widgetModel !== null) throw new Error("BaseState: the model and page state are made only once");
     this._widgetModel = this._createModel();
+    this._widgetModel.route = route;
     this._widgetModel.initArguments(args);
   }
 
-  initState(args: A | null): void {
-    this.initModelAndState(args);
+  initState(args: A | null, route: RouteEntry | null = null): void {
+    this.initModelAndState(args, route);
     this.widgetModel.onInit();
   }
 

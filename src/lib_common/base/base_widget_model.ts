@@ -1,5 +1,6 @@
 import type { AppStore } from "../../platform/app_store";
 import { debugLog } from "../../platform/debug_log";
+import type { RouteEntry } from "../../platform/navigator/navigator_state";
 import type { BasePageState } from "./base_page_state";
 
 /**
@@ -18,6 +19,13 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState, A = undefi
    * minified build renames classes.
    */
   protected readonly typeName: string = this.constructor.name;
+
+  /**
+   * The route the screen is drawn in, set by the framework before
+   * `initArguments`; null for a screen drawn outside the navigator. An answer
+   * that arrives once it is no longer active is for a screen the user left.
+   */
+  route: RouteEntry | null = null;
 
   constructor(pageState: S, store: AppStore) {
     this.pageState = pageState;

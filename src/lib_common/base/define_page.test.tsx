@@ -5,6 +5,8 @@ import { Component, type ReactNode, Suspense } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppStore } from "../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
+import { NavigatorState } from "../../platform/navigator/navigator_state";
+import { RouteContext } from "../../platform/navigator/route_context";
 import { BasePageState } from "./base_page_state";
 import { BaseState } from "./base_state";
 import { BaseWidgetModel } from "./base_widget_model";
@@ -25,7 +27,7 @@ class ProbeModel extends BaseWidgetModel<BasePageState, string> {
   }
   override initArguments(args: string | null): void {
     this.args = args;
-    this._log(`initArguments ${String(args)}`);
+    this._log(`initArguments ${String(args)}${this.route === null ? "" : ` in ${this.route.name}`}`);
   }
   override onInit(): void {
     super.onInit();
@@ -125,6 +127,26 @@ describe("definePage", () => {
       "1:onBuild",
     ]);
     expect(debugLines()).toEqual(["ProbeModel: onInit", "ProbeModel: onBuild"]);
+  });
+
+  it("tells the model the route it is drawn in before its arguments", () => {
+    const nav = new NavigatorState({
+      onGenerateRoute: (settings) => ({
+        settings,
+        opaque: true,
+        transition: { durationMs: 0, curve: "linear", fromOpacity: 1 },
+        build: () => null,
+      }),
+    });
+    void nav.pushNamed("/game_loading");
+    const entry = nav.history[0];
+    render(
+      <RouteContext.Provider value={{ entry, navigator: nav, isCurrent: () => true }}>
+        {page("a")}
+      </RouteContext.Provider>,
+    );
+    expect(models[0].route).toBe(entry);
+    expect(calls[1]).toBe("1:initArguments a in /game_loading");
   });
 
   it("calls onBuild once per rebuild, never onInit again, and tells the model of new arguments", () => {

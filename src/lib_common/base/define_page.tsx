@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai/react";
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppStore } from "../../platform/app_store";
+import { useRouteScope } from "../../platform/navigator/route_context";
 import type { BasePageState } from "./base_page_state";
 import { BaseState } from "./base_state";
 import type { BaseWidgetModel } from "./base_widget_model";
@@ -50,6 +51,8 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
   args: A | null;
 }): ReactNode {
   const store = useStore();
+  const route = useRouteScope()?.entry ?? null;
+  const shownRoute = useRef(route);
   const [state, setState] = useState<BaseState<A, M> | null>(null);
   const made = useRef<BaseState<A, M> | null>(null);
   const shownArgs = useRef(args);
@@ -65,7 +68,7 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
     if (existing === null) {
       const fresh = new BaseState(() => definition.model(shownArgs.current, store));
       made.current = fresh;
-      fresh.initState(shownArgs.current);
+      fresh.initState(shownArgs.current, shownRoute.current);
       fresh.didChangeDependencies();
       setState(fresh);
     } else {

@@ -1,4 +1,4 @@
-import type { NavigatorState, RoutePredicate } from "../../platform/navigator/navigator_state";
+import type { NavigatorState, RouteEntry, RoutePredicate } from "../../platform/navigator/navigator_state";
 import { AppManager } from "../manager/app_manager";
 import type { PlainRoute, RouteArguments, RouteName } from "./route_names";
 
@@ -45,6 +45,14 @@ export function pop(options: { result?: unknown } = {}): Promise<unknown> {
   if (nav === null) return Promise.resolve(false);
   nav.pop(options.result);
   return Promise.resolve(undefined);
+}
+
+/**
+ * Closes `route` wherever it is on the stack, whatever covers it; a route that
+ * already left is left alone. Nothing without a navigator.
+ */
+export function removeRoute(route: RouteEntry): void {
+  navigator()?.removeRoute(route);
 }
 
 /** A predicate that holds for a route with the given name. */

@@ -337,3 +337,65 @@ describe("NavigatorState.prepareNamed", () => {
     expect(await settled(prepared.popped)).toEqual({ done: true, value: undefined });
   });
 });
+
+describe("NavigatorState.removeRoute", () => {
+  it("takes a route beneath the top out at once and leaves what covers it", async () => {
+    const events: string[] = [];
+    const nav = navigatorWith(["/home", "/game_detail", "/game_loading", "/common_dialog"], events);
+    const loading = nav.history[2];
+    const pushed = nav.history[2].popped;
+    nav.removeRoute(loading);
+    expect(names(nav.history)).toEqual(["/home", "/game_detail", "/common_dialog"]);
+    expect(names(nav.entries)).toEqual(["/home", "/game_detail", "/common_dialog"]);
+    expect(events).toEqual(["remove /game_loading above /game_detail"]);
+    expect(await settled(pushed)).toEqual({ done: true, value: undefined });
+    // Gone already: a second removal changes nothing.
+    nav.removeRoute(loading);
+    expect(names(nav.history)).toEqual(["/home", "/game_detail", "/common_dialog"]);
+  });
+
+  it("pops the top route with its closing transition", () => {
+    const events: string[] = [];
+    const nav = navigatorWith(["/home", "/game_loading"], events);
+    nav.removeRoute(nav.history[1]);
+    expect(names(nav.history)).toEqual(["/home"]);
+    expect(names(nav.entries)).toEqual(["/home", "/game_loading"]);
+    expect(events).toEqual(["pop /game_loading to /home"]);
+  });
+});
+
+describe("RouteEntry.onLeave", () => {
+  it.each([
+    ["popped", (nav: NavigatorState) => nav.pop()],
+    [
+      "removed beneath a new route",
+      (nav: NavigatorState) => void nav.pushNamedAndRemoveUntil("/x", () => false),
+    ],
+    ["replaced", (nav: NavigatorState) => void nav.pushReplacementNamed("/x")],
+    ["removed", (nav: NavigatorState) => nav.removeRoute(nav.history[1])],
+  ])("hears the route leave the stack when %s, before its closing transition ends", (_case, leave) => {
+    const nav = navigatorWith(["/home", "/game_loading"]);
+    const route = nav.history[1];
+    const heard = vi.fn();
+    route.onLeave(heard);
+    expect(route.isActive).toBe(true);
+    leave(nav);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(route.isActive).toBe(false);
+    nav.pop();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs at once for a route that already left, and not at all once removed", () => {
+    const nav = navigatorWith(["/home", "/a", "/b"]);
+    const [, a, b] = nav.history;
+    const removed = vi.fn();
+    b.onLeave(removed)();
+    nav.pop();
+    expect(removed).not.toHaveBeenCalled();
+    const late = vi.fn();
+    b.onLeave(late);
+    expect(late).toHaveBeenCalledTimes(1);
+    expect(a.isActive).toBe(true);
+  });
+});

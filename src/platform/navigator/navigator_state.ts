@@ -47,6 +47,7 @@ export class RouteEntry {
   private _resolve: (value: unknown) => void = () => {};
   readonly popped: Promise<unknown>;
   private _completed = false;
+  private readonly _leaveListeners = new Set<() => void>();
 
   constructor(id: number, spec: RouteSpec) {
     this.id = id;
@@ -65,10 +66,34 @@ export class RouteEntry {
     return this.spec.settings.name;
   }
 
-  /** Completes the push that made this route; later calls do nothing. */
+  /**
+   * Whether the route is still on the stack (or prepared to enter it): false from
+   * the moment it is popped, removed or replaced, while its closing transition plays.
+   */
+  get isActive(): boolean {
+    return !this._completed;
+  }
+
+  /**
+   * Runs `listener` once, at the moment the route leaves the stack (before its
+   * closing transition); at once for a route that already left. Answers its removal.
+   */
+  onLeave(listener: () => void): () => void {
+    if (this._completed) {
+      listener();
+      return () => {};
+    }
+    this._leaveListeners.add(listener);
+    return () => this._leaveListeners.delete(listener);
+  }
+
+  /** Completes the push that made this route, which leaves the stack; later calls do nothing. */
   complete(result: unknown): void {
     if (this._completed) return;
     this._completed = true;
+    const listeners = [...this._leaveListeners];
+    this._leaveListeners.clear();
+    for (const listener of listeners) listener();
     this._resolve(result);
   }
 }
@@ -246,6 +271,25 @@ export class NavigatorState {
     top.complete(result);
     this._notify();
     for (const o of this._observers) o.didPop?.(top, this.current);
+  }
+
+  /**
+   * Removes `entry` wherever it is on the stack: the top one is popped (with its
+   * closing transition), one beneath the top leaves at once, whatever covers it
+   * staying. A route no longer on the stack is left alone.
+   */
+  removeRoute(entry: RouteEntry): void {
+    const index = this._history.indexOf(entry);
+    if (index < 0) return;
+    if (index === this._history.length - 1) {
+      this.pop();
+      return;
+    }
+    this._history.splice(index, 1);
+    entry.complete(undefined);
+    this._notify();
+    const below = index > 0 ? this._history[index - 1] : null;
+    for (const o of this._observers) o.didRemove?.(entry, below);
   }
 
   /**

@@ -301,6 +301,36 @@ describe("GameDetailModel.startGame", () => {
     ]);
   });
 
+  it.each([
+    ["popped", () => app.navigator.pop()],
+    ["removed under a new home page", () => void app.navigator.pushNamedAndRemoveUntil("/home", () => false)],
+  ])("drops a token that arrives after the page was %s, and says so in the log", async (_d, leave) => {
+    signIn();
+    model.route = app.navigator.current;
+    answerDetail(game());
+    await model.startGame();
+    const { success, callbacks } = tokenRequest();
+    leave();
+    const before = app.routeNames();
+    success({ channel: "c1", cToken: "ct", accessKeyId: "ak", channelId: "ci" });
+    callbacks.finishCallback?.();
+    expect(app.routeNames()).toEqual(before);
+    expect(app.routeNames()).not.toContain("/game_loading");
+    expect(debugLines()).toContain("startGame: play token for g1 came after its page was left; dropped");
+  });
+
+  it("asks for no token when the page was left while the login page was open", async () => {
+    model.route = app.navigator.current;
+    answerDetail(game());
+    const started = model.startGame();
+    await flush();
+    signIn();
+    app.navigator.removeRoute(app.navigator.history[1]);
+    app.navigator.pop(true);
+    await started;
+    expect(gets("/api/cloudgame/play/gettoken")).toHaveLength(0);
+  });
+
   it("asks for an empty game id when the game has none", async () => {
     signIn();
     answerDetail(game({ game_id: null }));

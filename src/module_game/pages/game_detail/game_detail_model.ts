@@ -1,4 +1,5 @@
 import { Settings } from "../../../platform/config/settings";
+import { debugLog } from "../../../platform/debug_log";
 import { readInt, requireMap } from "../../../platform/json/json";
 import { LoadingOverlay } from "../../../platform/toast/toast";
 import { HttpManager } from "../../../lib_http/http/http_manager";
@@ -135,7 +136,7 @@ export class GameDetailModel extends BaseWidgetModel<GameDetailPageState, GameDe
   async startGame(): Promise<void> {
     if (!UserManager.instance.isLogin()) {
       const result = await pushNamed("/login");
-      if (result === true) await this.startGame();
+      if (result === true && !this._left()) await this.startGame();
       return;
     }
     const detail = this.store.get(this.pageState.detail);
@@ -146,6 +147,11 @@ export class GameDetailModel extends BaseWidgetModel<GameDetailPageState, GameDe
       endpointUrl(Endpoints.playToken),
       { game_id: detail.gameId ?? "", platform: "android" },
       (data) => {
+        // The person left the page while the token was on its way: nobody waits for the game.
+        if (this._left()) {
+          debugLog(`startGame: play token for ${detail.gameId ?? ""} came after its page was left; dropped`);
+          return;
+        }
         const token = GameToken.fromJson(requireMap(data, "GameToken"));
         const args: GameLoadingArguments = {
           // The token's own map first: its order is the order the host reads.
@@ -170,6 +176,11 @@ export class GameDetailModel extends BaseWidgetModel<GameDetailPageState, GameDe
         },
       },
     );
+  }
+
+  /** Whether the page's route has left the stack. */
+  private _left(): boolean {
+    return this.route !== null && !this.route.isActive;
   }
 
   private _shotCount(): number {

@@ -4,6 +4,7 @@ import { clearDebugLines, debugLines } from "../../../platform/debug_log";
 import { installHostBridge } from "../../../platform/host/host_bridge";
 import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import type { CommonDialogArguments } from "../../../lib_common/route/route_names";
+import { GameManager } from "../../../lib_game/game_manager";
 import { FakeGameHost, gameHostBridge } from "../../../test_support/fake_game_host";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { LoadingStatus } from "../../entities/loading_status";
@@ -60,6 +61,8 @@ beforeEach(() => {
   installHostBridge(gameHostBridge(host, 3000));
   pageState = new GameLoadingPageState();
   model = new GameLoadingModel(pageState, store);
+  // Drawn in the loading page's route, as the framework tells it.
+  model.route = app.navigator.current;
   clearDebugLines();
 });
 
@@ -164,6 +167,21 @@ describe("the host's messages", () => {
     expect(await hostSends({ event: "queue", position: 1 })).toBeNull();
     expect(view().status).toBe(LoadingStatus.loading);
   });
+
+  it.each([
+    ["popped", () => app.navigator.pop()],
+    ["removed under a new home page", () => void app.navigator.pushNamedAndRemoveUntil("/home", () => false)],
+  ])("removes its handler as soon as its route is %s, before the page is disposed", async (_d, leave) => {
+    leave();
+    expect(await hostSends({ event: "queue", position: 1 })).toBeNull();
+    expect(view().status).toBe(LoadingStatus.loading);
+    // The later dispose removes nothing more: a handler installed meanwhile stays.
+    const next = vi.fn(() => true);
+    GameManager.instance.setCallback(next);
+    model.dispose();
+    expect(await hostSends({ event: "loading" })).toBe(true);
+    expect(next).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe("leaving the loading page", () => {
@@ -199,26 +217,32 @@ describe("leaving the loading page", () => {
     expect(app.routeNames()).toEqual(["/home", "/game_detail"]);
   });
 
-  it("closes the page after the bound when the host never answers exit_queue", async () => {
+  it("with a silent host shows that it is leaving, ignores the back arrow, and closes its own route when the wait ends", async () => {
     vi.useFakeTimers();
     installHostBridge(gameHostBridge(host, 3000));
     model.onPop();
     const confirm = dialog().right_callback;
     app.navigator.pop(true);
     confirm?.();
-    await vi.advanceTimersByTimeAsync(2999);
+    expect(store.get(pageState.leaving)).toBe(true);
+    // A second OK on the back arrow (or the system Back) asks nothing while the leave is under way.
+    model.onPop();
     expect(app.routeNames()).toEqual(["/home", "/game_detail", "/game_loading"]);
+    // Something else came on top of the page meanwhile: it is not what the wait closes.
+    void app.navigator.pushNamed("/notice_dialog");
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(app.routeNames()).toEqual(["/home", "/game_detail", "/game_loading", "/notice_dialog"]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(app.routeNames()).toEqual(["/home", "/game_detail"]);
+    expect(app.routeNames()).toEqual(["/home", "/game_detail", "/notice_dialog"]);
+    expect(host.methods()).toEqual(["init_game", "exit_queue"]);
   });
 
-  it("does not close the page beneath when the system Back closed this one during the wait", async () => {
+  it("does not close the page beneath when its own route went during the wait", async () => {
     model.onPop();
     const confirm = dialog().right_callback;
     app.navigator.pop(true);
     confirm?.();
-    app.navigator.pop(); // the system Back key
-    model.dispose();
+    app.navigator.pop(); // the page went some other way
     host.answer("exit_queue", true);
     await flush();
     expect(app.routeNames()).toEqual(["/home", "/game_detail"]);

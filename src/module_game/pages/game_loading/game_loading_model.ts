@@ -2,7 +2,7 @@ import { debugLog } from "../../../platform/debug_log";
 import { isJsonMap, type JsonMap } from "../../../platform/json/json";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import type { GameLoadingArguments } from "../../../lib_common/route/route_names";
-import { pop, pushNamed } from "../../../lib_common/route/route_paths";
+import { pushNamed, removeRoute } from "../../../lib_common/route/route_paths";
 import { diagnosticTextOf, typeNameOf } from "../../../lib_common/utils/diagnostic_text";
 import { GameManager } from "../../../lib_game/game_manager";
 import { LoadingStatus } from "../../entities/loading_status";
@@ -38,6 +38,8 @@ export function queueLineText(place: QueuePlace): string {
 export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState, GameLoadingArguments> {
   protected override readonly typeName = "GameLoadingModel";
   private _disposed = false;
+  private _listening = false;
+  private _stopWatchingRoute: () => void = () => {};
   private readonly _onGameMessage = (message: unknown): boolean => this._handleMessage(message);
   /** The game to start; null: the page was given the wrong kind and starts nothing. */
   private _game: GameLoadingArguments | null = null;
@@ -50,14 +52,23 @@ export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState, Game
     super.onInit();
     if (this._game !== null) GameManager.instance.initGame({ ...this._game });
     this.registerGameListener();
+    // The host is no longer answered once the page starts to go away, not only
+    // when its closing transition has ended.
+    if (this.route !== null)
+      this._stopWatchingRoute = this.route.onLeave(() => this._unregisterGameListener());
   }
 
   registerGameListener(): void {
     GameManager.instance.setCallback(this._onGameMessage);
+    this._listening = true;
   }
 
-  /** The back arrow: asks first; "确认" leaves the queue and, once the host answered, closes the page. */
+  /**
+   * The back arrow and the system Back: asks first; "确认" leaves the queue and,
+   * once the host answered, closes the page. Ignored while a leave is under way.
+   */
   onPop(): void {
+    if (this.store.get(this.pageState.leaving)) return;
     const queuing = this.store.get(this.pageState.loadingStatus) === LoadingStatus.queuing;
     void pushNamed("/common_dialog", {
       arguments: {
@@ -71,15 +82,26 @@ export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState, Game
 
   override dispose(): void {
     this._disposed = true;
-    GameManager.instance.setCallback(null);
+    this._stopWatchingRoute();
+    this._unregisterGameListener();
     super.dispose();
   }
 
+  private _unregisterGameListener(): void {
+    if (!this._listening) return;
+    this._listening = false;
+    GameManager.instance.setCallback(null);
+  }
+
   private async _leave(): Promise<void> {
+    if (this.store.get(this.pageState.leaving)) return;
+    this.store.set(this.pageState.leaving, true);
     await GameManager.instance.exitQueue();
-    // Closed meanwhile by the system Back key: the top route is now the page beneath, not ours.
     if (this._disposed) return;
-    await pop();
+    // This page's own route, whatever came on top of it meanwhile; one that
+    // already left is left alone.
+    if (this.route !== null) removeRoute(this.route);
+    else debugLog("GameLoadingModel: no route to close after exit_queue");
   }
 
   /** A message from the host: true for an object (its event applied), false for anything else. */
@@ -88,7 +110,7 @@ export class GameLoadingModel extends BaseWidgetModel<GameLoadingPageState, Game
       debugLog(`Get native message fail, Message:${typeNameOf(message)} = ${diagnosticTextOf(message)}`);
       return false;
     }
-    if (!this._disposed) this._applyEvent(message);
+    if (this._listening) this._applyEvent(message);
     return true;
   }
 

@@ -1,11 +1,13 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { usePopScope } from "../../../platform/navigator/pop_scope";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
+import { LoadingWidget } from "../../../lib_image/widget/loading_widget";
 import { LoadingStatus } from "../../entities/loading_status";
 import { GameLoadingModel, queueLineText } from "./game_loading_model";
 import { GameLoadingPageState } from "./game_loading_page_state";
@@ -21,10 +23,14 @@ export const GameLoadingPage = definePage({
 });
 
 function GameLoadingView({ model }: { model: GameLoadingModel }): ReactNode {
+  // The system Back asks like the back arrow: closing the page at once would leave the host queueing.
+  usePopScope(false, (didPop) => {
+    if (!didPop) model.onPop();
+  });
   return (
     <CommonPage
       backIcon={<BackWidget />}
-      canPop={true}
+      canPop={false}
       extendBodyBehindAppBar={true}
       onBack={() => model.onPop()}
       background={<BackgroundImage path={ImageAssets.pageDefaultBg} />}
@@ -38,6 +44,30 @@ function LoadingBody({ model }: { model: GameLoadingModel }): ReactNode {
   return (
     <div data-testid="game-loading-page" data-status={status} style={{ position: "absolute", inset: 0 }}>
       {status === LoadingStatus.loading ? <LoadingBar model={model} /> : <QueueLine model={model} />}
+      <LeavingIndicator model={model} />
+    </div>
+  );
+}
+
+/** While the host is asked to leave the queue: the loading indicator in the middle of the page. */
+function LeavingIndicator({ model }: { model: GameLoadingModel }): ReactNode {
+  const leaving = useAtomValue(model.pageState.leaving);
+  if (!leaving) return null;
+  return (
+    <div
+      data-testid="leaving"
+      style={{
+        position: "absolute",
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <LoadingWidget />
     </div>
   );
 }

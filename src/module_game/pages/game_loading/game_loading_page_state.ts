@@ -18,4 +18,6 @@ export class GameLoadingPageState extends BasePageState {
   readonly progress: PrimitiveAtom<number> = atom(0);
   /** The queue place the page shows while queuing. */
   readonly queuePlace: PrimitiveAtom<QueuePlace> = atom<QueuePlace>({ position: null, waitSeconds: null });
+  /** The leave was confirmed and the host's answer to "exit_queue" is awaited. */
+  readonly leaving: PrimitiveAtom<boolean> = atom(false);
 }

@@ -203,19 +203,56 @@ describe("category games page by page", () => {
     expect(shownIds()).toEqual(["a0", "a1", "b0", "c0"]);
   });
 
-  it("keeps the games and the increased page value when a page fails or does not convert", async () => {
+  it("keeps the games when a page fails or does not convert, and asks that page again at the next end before any later one", async () => {
     await opened();
     await sent[1].answer(page("a", 2));
     await reachEnd();
     await last().fail();
     await reachEnd();
+    expect(last().query[2]).toEqual(["page", "2"]);
     await last().answer({ datas: [game("ok"), { _id: "bad", default_operation: "1" }] });
     expect(shownIds()).toEqual(["a0", "a1"]);
-    expect(pageState.page).toBe(3);
+    expect(pageState.page).toBe(2);
+    await reachEnd();
+    expect(last().query[2]).toEqual(["page", "2"]);
+    await last().answer(page("b", 1));
+    await reachEnd();
+    expect(last().query[2]).toEqual(["page", "3"]);
+    await last().answer(page("c", 1));
+    expect(shownIds()).toEqual(["a0", "a1", "b0", "c0"]);
     expect(errors.map((e) => e.slice(e.indexOf("/api/")))).toEqual([
       "/api/games/list 1002",
       "/api/games/list 100200008",
     ]);
+  });
+
+  it("asks a failed page once per end: the end after it goes on to the next page", async () => {
+    await opened();
+    await sent[1].answer(page("a", 1));
+    await reachEnd();
+    await last().fail(); // page 2
+    await reachEnd(); // page 2 again, under way
+    await reachEnd(); // page 3
+    expect(sent.slice(2).map((r) => r.query[2][1])).toEqual(["2", "2", "3"]);
+    await sent[4].answer(page("c", 1));
+    await sent[3].answer(page("b", 1));
+    expect(shownIds()).toEqual(["a0", "b0", "c0"]);
+  });
+
+  it.each([
+    ["1, 3, 2", [1, 3, 2]],
+    ["3, 2, 1", [3, 2, 1]],
+    ["2, 1, 3", [2, 1, 3]],
+  ])("places every page at its own position when the answers come in the order %s", async (_d, order) => {
+    model.onInit();
+    await settle();
+    await sent[0].answer(tabs);
+    await reachEnd();
+    await reachEnd();
+    const byPage = new Map(sent.slice(1).map((r) => [Number(r.query[2][1]), r]));
+    const prefix = ["", "a", "b", "c"];
+    for (const n of order) await byPage.get(n)?.answer(page(prefix[n], 2));
+    expect(shownIds()).toEqual(["a0", "a1", "b0", "b1", "c0", "c1"]);
   });
 
   it("asks for nothing at the end while search results or the not-found text show", async () => {
@@ -287,14 +324,43 @@ describe("choosing a tab", () => {
     expect(shownIds()).toEqual(["n0", "n1", "m0"]);
   });
 
-  it("drops a page older than one already applied to the shown category", async () => {
+  it("places the new category's first page before its second when it comes after it", async () => {
     await opened();
     await sent[1].answer(page("a", 2));
     model.switchTabIndex(1);
     await reachEnd();
-    await sent[3].answer(page("m", 1)); // page 2 comes first
-    await sent[2].answer(page("n", 2)); // page 1 is older
+    await sent[3].answer(page("m", 1)); // page 2 comes first, in place of the old games
     expect(shownIds()).toEqual(["m0"]);
+    await sent[2].answer(page("n", 2)); // page 1 takes its place before it
+    expect(shownIds()).toEqual(["n0", "n1", "m0"]);
+  });
+
+  it.each([
+    ["fails", (s: Sent) => s.fail()],
+    ["does not convert", (s: Sent) => s.answer({ datas: [{ _id: 5 }] })],
+  ])(
+    "shows the chosen category's empty grid, not the previous one's games, when its first page %s",
+    async (_d, act) => {
+      await opened();
+      await sent[1].answer(page("a", 2));
+      model.switchTabIndex(1);
+      await settle();
+      await act(last());
+      expect(shownIds()).toEqual([]);
+      expect(store.get(pageState.selectedTab)).toBe(1);
+      expect(errors).toHaveLength(1);
+    },
+  );
+
+  it("keeps the chosen category's games when a later page of it fails", async () => {
+    await opened();
+    await sent[1].answer(page("a", 2));
+    model.switchTabIndex(1);
+    await settle();
+    await last().answer(page("n", 1));
+    await reachEnd();
+    await last().fail();
+    expect(shownIds()).toEqual(["n0"]);
   });
 });
 
@@ -357,6 +423,47 @@ describe("search", () => {
     await last().answer({ datas: [] });
     expect(store.get(pageState.searchResults).map((g) => g.id)).toEqual(["s0", "s1", "s2"]);
     expect(shownIds()).toEqual(["a0", "a1"]);
+  });
+});
+
+describe("answers that come late", () => {
+  it("shows only the answer to the latest search, whatever order the answers come in", async () => {
+    model.search("signal");
+    await settle();
+    const older = last();
+    model.search("星");
+    await settle();
+    await last().answer(page("star", 2));
+    await older.answer(page("signal", 3));
+    expect(store.get(pageState.searchResults).map((g) => g.id)).toEqual(["star0", "star1"]);
+    expect(store.get(pageState.searchStatus)).toBe(SearchStatus.result);
+  });
+
+  it.each([
+    ["with entries", (s: Sent) => s.answer(page("signal", 3))],
+    ["with nothing found", (s: Sent) => s.answer({ datas: [] })],
+    ["with a failure", (s: Sent) => s.fail()],
+  ])("drops an answer %s that comes after the field was emptied", async (_d, act) => {
+    await opened();
+    await sent[1].answer(page("a", 2));
+    model.updatePage("signal");
+    model.search("signal");
+    await settle();
+    const pending = last();
+    model.updatePage("");
+    await act(pending);
+    expect(store.get(pageState.searchStatus)).toBe(SearchStatus.none);
+    expect(store.get(pageState.searchResults)).toEqual([]);
+    expect(shownIds()).toEqual(["a0", "a1"]);
+  });
+
+  it("drops an answer that comes after a search of spaces only brought the categories back", async () => {
+    model.search("signal");
+    await settle();
+    const pending = last();
+    model.search("  ");
+    await pending.fail();
+    expect(store.get(pageState.searchStatus)).toBe(SearchStatus.none);
   });
 });
 

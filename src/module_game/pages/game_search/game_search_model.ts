@@ -43,8 +43,14 @@ export class GameSearchModel extends BaseWidgetModel<GameSearchPageState> {
    * for a category no longer shown and is dropped.
    */
   private _listChoice = 0;
-  /** The highest page applied to the shown category's games; 0 while none was. */
-  private _appliedPage = 0;
+  /** The pages of the chosen category that arrived, by number; the grid shows them in order. */
+  private readonly _pages = new Map<number, readonly GameInfo[]>();
+  /** Pages of the chosen category that failed: asked again at the next end, before any later page. */
+  private readonly _failedPages = new Set<number>();
+  /** Whether an answer of the chosen category came: until then the grid shows the previous one's. */
+  private _choiceAnswered = false;
+  /** Counts the keyword searches (and the field's emptying): only the latest one's answer is shown. */
+  private _searchSerial = 0;
   private readonly _onScroll = (): void => this._scrolled();
 
   override onInit(): void {
@@ -74,58 +80,89 @@ export class GameSearchModel extends BaseWidgetModel<GameSearchPageState> {
     this.store.set(this.pageState.selectedTab, index);
     this.pageState.page = 1;
     this._listChoice++;
-    this._appliedPage = 0;
+    this._pages.clear();
+    this._failedPages.clear();
+    this._choiceAnswered = false;
     const tab = this.store.get(this.pageState.categories)[index];
     this._getGameList(tab?.id ?? "");
   }
 
   /**
-   * Asks for the current page of a category. Replaces the games on page 1 (by the
-   * page value when the answer arrives) and appends otherwise; an answer for a
-   * category no longer chosen, or for a page older than one already applied, is
-   * dropped: appending it would show games under the wrong tab.
+   * Asks for page `pageNumber` (the current page value unless given) of a
+   * category. Each page arriving takes its own place in the grid, whatever the
+   * order of the answers; a failed page is remembered to be asked again. An
+   * answer for a category no longer chosen is dropped: it would show games under
+   * the wrong tab.
    */
-  _getGameList(typeId: string): void {
+  _getGameList(typeId: string, pageNumber: number = this.pageState.page): void {
     const choice = this._listChoice;
-    const requested = this.pageState.page;
     HttpManager.instance.get(
       endpointUrl(Endpoints.gameList),
-      { hide: true, typeid: typeId, page: requested, size: categoryPageSize },
+      { hide: true, typeid: typeId, page: pageNumber, size: categoryPageSize },
       (data) => {
         const datas = datasOf(data);
         if (datas === null) return;
         const games = gamesOf(datas);
-        if (choice !== this._listChoice || requested < this._appliedPage) return;
-        // Nothing of this category shown yet: the games on screen are another's.
-        const replace = this.pageState.page === 1 || this._appliedPage === 0;
-        this._appliedPage = Math.max(this._appliedPage, requested);
-        const shown = replace ? [] : this.store.get(this.pageState.categoryGames);
-        this.store.set(this.pageState.categoryGames, [...shown, ...games]);
+        if (choice !== this._listChoice) return;
+        this._pages.set(pageNumber, games);
+        this._failedPages.delete(pageNumber);
+        this._showPages();
       },
-      overlay,
+      {
+        ...overlay,
+        // Also reached when the entries do not convert; the client has shown its message.
+        errorCallback: () => {
+          if (choice !== this._listChoice) return;
+          this._failedPages.add(pageNumber);
+          // The chosen category's failure state: its games (none yet), never the previous one's.
+          if (!this._choiceAnswered) this._showPages();
+        },
+      },
     );
   }
 
-  /** The next page whenever the categories are shown and the end of the range is reached. */
+  /** The chosen category's pages that arrived, in the order of their numbers. */
+  private _showPages(): void {
+    this._choiceAnswered = true;
+    const numbers = [...this._pages.keys()].sort((a, b) => a - b);
+    const games: GameInfo[] = [];
+    for (const n of numbers) games.push(...(this._pages.get(n) ?? []));
+    this.store.set(this.pageState.categoryGames, games);
+  }
+
+  /**
+   * At the end of the range while the categories show: a page that failed is
+   * asked again first, otherwise the next page.
+   */
   private _scrolled(): void {
     if (this.store.get(this.pageState.searchStatus) !== SearchStatus.none) return;
     if (!this.scrollPosition.atEnd) return;
-    this.pageState.page++;
     const tab = this.store.get(this.pageState.categories)[this.store.get(this.pageState.selectedTab)];
+    const failed = [...this._failedPages].sort((a, b) => a - b)[0];
+    if (failed !== undefined) {
+      // Asked once per end: a second end while it is under way goes on to the next page.
+      this._failedPages.delete(failed);
+      this._getGameList(tab?.id ?? "", failed);
+      return;
+    }
+    this.pageState.page++;
     this._getGameList(tab?.id ?? "");
   }
 
   search(text: string): void {
-    const keyword = text.replaceAll(" ", "");
+    const keyword = text.split(" ").join("");
+    const serial = ++this._searchSerial;
     if (keyword === "") {
       this.store.set(this.pageState.searchStatus, SearchStatus.none);
       return;
     }
+    // An answer for an earlier keyword, or one that comes after the field was emptied, is dropped.
+    const latest = () => serial === this._searchSerial;
     HttpManager.instance.get(
       endpointUrl(Endpoints.gameSearch),
       { page: 1, size: 0, s: keyword, hide: true },
       (data) => {
-        if (!isJsonMap(data)) return;
+        if (!latest() || !isJsonMap(data)) return;
         const datas = datasOf(data);
         if (datas === null || datas.length === 0) {
           this.store.set(this.pageState.searchStatus, SearchStatus.empty);
@@ -137,7 +174,9 @@ export class GameSearchModel extends BaseWidgetModel<GameSearchPageState> {
       {
         ...overlay,
         // Also reached when the entries do not convert.
-        errorCallback: () => this.store.set(this.pageState.searchStatus, SearchStatus.empty),
+        errorCallback: () => {
+          if (latest()) this.store.set(this.pageState.searchStatus, SearchStatus.empty);
+        },
       },
     );
   }
@@ -145,7 +184,9 @@ export class GameSearchModel extends BaseWidgetModel<GameSearchPageState> {
   /** Every change of the field: emptied, it brings the categories back as they were. */
   updatePage(text: string): void {
     this.store.set(this.searchText, text);
-    if (text === "") this.store.set(this.pageState.searchStatus, SearchStatus.none);
+    if (text !== "") return;
+    this._searchSerial++;
+    this.store.set(this.pageState.searchStatus, SearchStatus.none);
   }
 
   /** A cover: the game's detail page. */

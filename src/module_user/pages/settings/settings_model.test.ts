@@ -166,9 +166,19 @@ describe("SettingsModel sign-out", () => {
     expect(app.log.slice(-3)).toEqual(["push /home", "remove /settings", "remove /user_center"]);
   });
 
-  it("goes home even when nobody is signed in", async () => {
+  it.each([
+    ["the consent page", ["/agreement", "/settings"]],
+    ["the login page", ["/home", "/game_detail", "/login", "/settings"]],
+  ])("with nobody signed in clears the stored session and stays over %s", async (_d, routes) => {
+    app = createTestApp({
+      routes,
+      preferences: { user_token: { type: "string", value: "stale" } },
+    });
     const { model } = open({ type: SettingType.agreements, value: "privacy_agreement" });
-    await model.logout();
-    expect(app.routeNames()).toEqual(["/home", "/home"]);
+    const done = model.confirmLogout();
+    app.navigator.pop(true);
+    await done;
+    expect(app.routeNames()).toEqual(routes);
+    expect(SPUtils.getString(PrefKeys.userToken)).toBe("");
   });
 });

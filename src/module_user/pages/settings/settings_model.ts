@@ -69,9 +69,15 @@ export class SettingsModel extends BaseWidgetModel<SettingsPageState, SettingsAr
     if (result === true) await this.logout();
   }
 
-  /** Signs out, then shows a fresh home page over the nearest one. */
+  /**
+   * Signs out; a signed-in user then sees a fresh home page over the nearest one.
+   * With nobody signed in the stored session is still cleared, but the page stays:
+   * going home from the agreements list would remove the consent page beneath it
+   * before "同意", and nobody was signed in to leave.
+   */
   async logout(): Promise<void> {
+    const wasSignedIn = UserManager.instance.isLogin();
     await UserManager.instance.logout(this.store);
-    void pushNamedAndRemoveUntil("/home", withName("/home"));
+    if (wasSignedIn) void pushNamedAndRemoveUntil("/home", withName("/home"));
   }
 }
