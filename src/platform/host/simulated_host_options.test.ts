@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HostChannel } from "./host_bridge";
-import { simulatedHostOptionsFromQuery } from "./simulated_host_options";
+import { simulatedBridgeFormFromQuery, simulatedHostOptionsFromQuery } from "./simulated_host_options";
 
 describe("simulatedHostOptionsFromQuery", () => {
   it.each([
@@ -35,5 +35,17 @@ describe("simulatedHostOptionsFromQuery", () => {
       replies: {},
       ...expected,
     });
+  });
+});
+
+describe("simulatedBridgeFormFromQuery", () => {
+  it.each([
+    ["", "messageListener"],
+    ["?sim_bridge=listener", "messageListener"],
+    ["?sim_bridge=interface", "javascriptInterface"],
+    ["?sim_bridge=java", "messageListener"],
+    ["?sim_channel=x&sim_bridge=interface", "javascriptInterface"],
+  ])("reads %s as %s", (search, form) => {
+    expect(simulatedBridgeFormFromQuery(search)).toBe(form);
   });
 });
