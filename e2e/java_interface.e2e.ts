@@ -65,7 +65,7 @@ test("with the Java interface: consent, home, detail, sign-in, the queue the hos
   await waitForRoute(page, "/home");
   await expectFocus(page, "banner-card-0");
   await expect.poll(async () => debugLines(page)).toContain("channel in native:kavelo_sim");
-  expect(await debugLines(page)).toContain("androidVersion in native:11");
+  expect(await debugLines(page)).toContain("androidVersion in native:30");
 
   // Home → detail by OK on the first card.
   await page.waitForTimeout(450);

@@ -48,7 +48,7 @@ describe("SimulatedHost answers", () => {
   it.each([
     ["the runtime channel", HostChannel.app, { method: "runtime_channel" }, "kavelo_sim"],
     ["the native SDK start", HostChannel.app, { method: "init_native_sdk" }, true],
-    ["the Android version", HostChannel.app, { method: "android_system_version" }, 11],
+    ["the Android API level", HostChannel.app, { method: "android_system_version" }, 30],
     ["an unknown app method with null", HostChannel.app, { method: "unknown" }, null],
     ["the device information", HostChannel.system, { method: "deviceInfo" }, deviceInfo],
     ["closing the app", HostChannel.system, { method: "closeApp" }, true],
@@ -70,6 +70,18 @@ describe("SimulatedHost answers", () => {
     ["an unknown channel with null", "other", { method: "x" }, null],
   ])("%s", async (_description, channel, message, expected) => {
     await expect(ask(channel, message)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [28, "9"],
+    [25, "7.1.2"],
+    [99, "99"],
+  ])("gives API level %i the release %s as the device's osVersion", async (level, release) => {
+    host.set({ androidVersion: level });
+    await expect(ask(HostChannel.app, { method: "android_system_version" })).resolves.toBe(level);
+    await expect(ask(HostChannel.system, { method: "deviceInfo" })).resolves.toMatchObject({
+      osVersion: release,
+    });
   });
 
   it("answers in a later task, never inside postMessage", async () => {

@@ -18,7 +18,7 @@ export interface SimulatedHostOptions {
   runtimeChannel: string;
   /** Reply to "init_native_sdk". */
   nativeSdk: boolean;
-  /** Reply to "android_system_version"; also the "osVersion" of "deviceInfo". */
+  /** Reply to "android_system_version", the API level; "deviceInfo" gives its release as "osVersion". */
   androidVersion: number;
   /** Reply to "isInstalled" on "wechat"; without WeChat "sendAuth" answers false and nothing follows. */
   wechatInstalled: boolean;
@@ -45,7 +45,7 @@ export interface SimulatedHostOptions {
 export const defaultSimulatedHostOptions: Readonly<SimulatedHostOptions> = Object.freeze({
   runtimeChannel: "kavelo_sim",
   nativeSdk: true,
-  androidVersion: 11,
+  androidVersion: 30,
   wechatInstalled: true,
   wechatAuth: "ok",
   wechatAuthDelayMs: 300,
