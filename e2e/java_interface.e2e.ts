@@ -77,7 +77,7 @@ test("with the Java interface: consent, home, detail, sign-in, the queue the hos
 
   // Slower updates, so the leave dialog below opens while the host still reports the queue.
   await page.evaluate(() =>
-    (window as unknown as HostWindow).__kaveloSimulatedHost.set({ gameUpdateIntervalMs: 1500 }),
+    (window as unknown as HostWindow).__kaveloSimulatedHost.set({ gameUpdateIntervalMs: 2000 }),
   );
   // Start: the login page first (WeChat's answer is a host request through the entry), then the loading page.
   await pressUntilFocused(page, "ArrowDown", "start-game");
