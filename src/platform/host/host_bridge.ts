@@ -1,6 +1,7 @@
 import { debugLog } from "../debug_log";
 import { isJsonMap } from "../json/json";
 import { onProcessReset, SingleInstance } from "../single_instance";
+import { type BridgeForm, bridgeFormOf, hostReceiveEntry } from "./bridge_form";
 import { PendingRequests, readEnvelope, replyText, requestText } from "./bridge_requests";
 
 /** The four channels the host and the web side talk on. */
@@ -18,7 +19,11 @@ export interface HostMessageEvent {
   data: unknown;
 }
 
-/** The object the host injects as `window.KaveloHost` (or the simulated host). */
+/**
+ * The object the host injects as `window.KaveloHost` (or the simulated host):
+ * the message listener with its events, or the Java interface with
+ * `postMessage` only (bridge_form.ts).
+ */
 export interface HostObject {
   postMessage(text: string): void;
   addEventListener?(type: "message", listener: (event: HostMessageEvent) => void): void;
@@ -34,6 +39,8 @@ export interface HostBridgeOptions {
   replyTimeoutMs?: number;
   /** First request id; random by default so replies meant for an earlier page never match. */
   firstId?: number;
+  /** Where the global entry `__kaveloHostReceive` is defined; the page's window by default. */
+  entryScope?: object | null;
 }
 
 /** Default bound on every wait for the host. */
@@ -43,22 +50,34 @@ export const defaultReplyTimeoutMs = 3000;
  * The web side of the host bridge: numbered requests with one reply each, and
  * handlers for the host's own requests, over one JSON text channel.
  *
+ * It hears the host in the one form the host object's shape names
+ * (bridge_form.ts). The global entry is defined in every case, so that a host
+ * calling it never meets a missing function; it takes texts only in the Java
+ * interface form and drops them otherwise.
+ *
  * Without a host every request completes at once with null. A host that does not
  * answer in time also yields null, with a diagnostic line.
  */
 export class HostBridge {
   private readonly _host: HostObject | null;
+  private readonly _form: BridgeForm | null;
   private readonly _timeoutMs: number;
   private readonly _pending: PendingRequests;
   private readonly _handlers = new Map<string, ChannelHandler>();
-  private readonly _listener = (event: HostMessageEvent) => this._onMessage(event);
+  private readonly _listener = (event: HostMessageEvent) => this._onText(event.data);
+  private readonly _entry = (text: unknown): void => this._onEntry(text);
+  private readonly _entryScope: Record<string, unknown> | null;
   private _usesOnMessage = false;
 
   constructor(host: HostObject | null, options: HostBridgeOptions = {}) {
     this._host = host;
+    this._form = host === null ? null : bridgeFormOf(host);
     this._timeoutMs = options.replyTimeoutMs ?? defaultReplyTimeoutMs;
     this._pending = new PendingRequests(options.firstId);
-    if (host === null) return;
+    const scope = options.entryScope !== undefined ? options.entryScope : pageWindow();
+    this._entryScope = scope as Record<string, unknown> | null;
+    if (this._entryScope !== null) this._entryScope[hostReceiveEntry] = this._entry;
+    if (host === null || this._form !== "messageListener") return;
     if (typeof host.addEventListener === "function") {
       host.addEventListener("message", this._listener);
     } else {
@@ -70,6 +89,11 @@ export class HostBridge {
   /** Whether a host (real or simulated) is present. */
   get hasHost(): boolean {
     return this._host !== null;
+  }
+
+  /** How the host delivers its texts; null without a host. */
+  get form(): BridgeForm | null {
+    return this._form;
   }
 
   /**
@@ -103,15 +127,32 @@ export class HostBridge {
   dispose(): void {
     this._pending.dispose();
     this._handlers.clear();
+    // A later bridge may own the entry by now; it is left alone then.
+    if (this._entryScope !== null && this._entryScope[hostReceiveEntry] === this._entry) {
+      delete this._entryScope[hostReceiveEntry];
+    }
     const host = this._host;
-    if (host === null) return;
+    if (host === null || this._form !== "messageListener") return;
     if (this._usesOnMessage) host.onmessage = null;
     else host.removeEventListener?.("message", this._listener);
   }
 
-  private _onMessage(event: HostMessageEvent): void {
-    if (typeof event.data !== "string") return;
-    const envelope = readEnvelope(event.data);
+  /** A text the host handed to the global entry. */
+  private _onEntry(text: unknown): void {
+    if (this._form === "javascriptInterface") {
+      this._onText(text);
+      return;
+    }
+    const why = this._form === null ? "there is no host object" : "this host delivers message events";
+    debugLog(`host bridge: dropped a text given to ${hostReceiveEntry}: ${why}`);
+  }
+
+  private _onText(data: unknown): void {
+    if (typeof data !== "string") {
+      debugLog("host bridge: dropped a message that is not a text");
+      return;
+    }
+    const envelope = readEnvelope(data);
     if (typeof envelope === "string") {
       debugLog(`host bridge: dropped a message ${envelope}`);
       return;
@@ -140,16 +181,27 @@ export class HostBridge {
   }
 }
 
-function injectedHost(): HostObject | null {
-  if (typeof window === "undefined") return null;
-  const candidate = (window as unknown as { KaveloHost?: unknown }).KaveloHost;
+function pageWindow(): Window | null {
+  return typeof window === "undefined" ? null : window;
+}
+
+/** The page's own `window.KaveloHost` when it can take texts, else null (no host). */
+export function injectedHost(win: Window | null = pageWindow()): HostObject | null {
+  if (win === null) return null;
+  const candidate = (win as unknown as { KaveloHost?: unknown }).KaveloHost;
   if (isJsonMap(candidate) && typeof candidate.postMessage === "function") {
     return candidate as unknown as HostObject;
   }
   return null;
 }
 
-const bridgeInstance = new SingleInstance(() => new HostBridge(injectedHost()));
+function bridgeOfInjectedHost(): HostBridge {
+  const bridge = new HostBridge(injectedHost());
+  debugLog(`host bridge: ${bridge.form ?? "no host"}`);
+  return bridge;
+}
+
+const bridgeInstance = new SingleInstance(bridgeOfInjectedHost);
 /** The bridge in use, so that the one it replaces lets go of the host. */
 let bridgeInUse: HostBridge | null = null;
 onProcessReset(() => {

@@ -26,6 +26,27 @@ interface AnswerInput {
 
 type AnswerTable = Readonly<Record<string, (input: AnswerInput) => Answer>>;
 
+/** Android's release names by API level, for the "osVersion" of the simulated device. */
+const releaseByApiLevel: Readonly<Record<number, string>> = {
+  24: "7.0",
+  25: "7.1.2",
+  26: "8.0.0",
+  27: "8.1.0",
+  28: "9",
+  29: "10",
+  30: "11",
+  31: "12",
+  32: "12",
+  33: "13",
+  34: "14",
+  35: "15",
+};
+
+/** The release text of an API level (`Build.VERSION.RELEASE` beside `SDK_INT`); the level itself when unknown. */
+export function simulatedRelease(apiLevel: number): string {
+  return releaseByApiLevel[apiLevel] ?? String(apiLevel);
+}
+
 const appAnswers: AnswerTable = {
   runtime_channel: ({ options }) => ({ reply: options.runtimeChannel }),
   init_native_sdk: ({ options }) => ({ reply: options.nativeSdk }),
@@ -58,7 +79,7 @@ const systemAnswers: AnswerTable = {
       product: "kavelo_sim_tv",
       processors: 4,
       locale: "zh_CN",
-      osVersion: String(options.androidVersion),
+      osVersion: simulatedRelease(options.androidVersion),
     },
   }),
   closeApp: () => ({ reply: true, after: "showClosed" }),

@@ -1,6 +1,8 @@
 import { screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HostBridge, HostChannel } from "./host_bridge";
+import { clearDebugLines, debugLines } from "../debug_log";
+import { hostReceiveEntry } from "./bridge_form";
+import { HostBridge, HostChannel, injectedHost } from "./host_bridge";
 import { installSimulatedHostIfNeeded, SimulatedHost, simulatedGameUpdates } from "./simulated_host";
 import type { SimulatedHostOptions } from "./simulated_host_options";
 
@@ -46,7 +48,7 @@ describe("SimulatedHost answers", () => {
   it.each([
     ["the runtime channel", HostChannel.app, { method: "runtime_channel" }, "kavelo_sim"],
     ["the native SDK start", HostChannel.app, { method: "init_native_sdk" }, true],
-    ["the Android version", HostChannel.app, { method: "android_system_version" }, 11],
+    ["the Android API level", HostChannel.app, { method: "android_system_version" }, 30],
     ["an unknown app method with null", HostChannel.app, { method: "unknown" }, null],
     ["the device information", HostChannel.system, { method: "deviceInfo" }, deviceInfo],
     ["closing the app", HostChannel.system, { method: "closeApp" }, true],
@@ -68,6 +70,18 @@ describe("SimulatedHost answers", () => {
     ["an unknown channel with null", "other", { method: "x" }, null],
   ])("%s", async (_description, channel, message, expected) => {
     await expect(ask(channel, message)).resolves.toEqual(expected);
+  });
+
+  it.each([
+    [28, "9"],
+    [25, "7.1.2"],
+    [99, "99"],
+  ])("gives API level %i the release %s as the device's osVersion", async (level, release) => {
+    host.set({ androidVersion: level });
+    await expect(ask(HostChannel.app, { method: "android_system_version" })).resolves.toBe(level);
+    await expect(ask(HostChannel.system, { method: "deviceInfo" })).resolves.toMatchObject({
+      osVersion: release,
+    });
   });
 
   it("answers in a later task, never inside postMessage", async () => {
@@ -146,6 +160,75 @@ describe("SimulatedHost choices from the page address", () => {
       expect(slots.KaveloHost).toBe(own);
       expect(slots.__kaveloSimulatedHost).toBeUndefined();
     });
+  });
+});
+
+describe("SimulatedHost in the Java interface form", () => {
+  type Slots = { KaveloHost?: unknown; __kaveloSimulatedHost?: unknown } & Record<string, unknown>;
+  const slots = window as unknown as Slots;
+
+  /** Installs the host as `?sim_bridge=interface` asks, with the page's bridge over `window.KaveloHost`. */
+  function installInterfaceHost(query = "?sim_bridge=interface&sim_game_updates=on"): void {
+    window.history.replaceState(null, "", `/${query}`);
+    host = installSimulatedHostIfNeeded() as SimulatedHost;
+    bridge = new HostBridge(injectedHost());
+  }
+
+  afterEach(() => {
+    delete slots.KaveloHost;
+    delete slots.__kaveloSimulatedHost;
+    window.history.replaceState(null, "", "/");
+  });
+
+  it("injects an object with postMessage only, apart from its test control", () => {
+    installInterfaceHost();
+    expect(host.bridgeForm).toBe("javascriptInterface");
+    expect(Object.keys(slots.KaveloHost as object)).toEqual(["postMessage"]);
+    expect(slots.KaveloHost).not.toBe(host);
+    expect(slots.__kaveloSimulatedHost).toBe(host);
+    expect(bridge.form).toBe("javascriptInterface");
+  });
+
+  it("answers through the page's global entry, in a later task", async () => {
+    installInterfaceHost();
+    const reply = bridge.request(HostChannel.app, { method: "runtime_channel" });
+    expect(host.traffic.map((t) => t.direction)).toEqual(["toHost"]);
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(reply).resolves.toBe("kavelo_sim");
+  });
+
+  it("sends its own requests and the game updates through the entry, and records the web's replies", async () => {
+    installInterfaceHost();
+    const seen: unknown[] = [];
+    bridge.setHandler(HostChannel.game, (message) => {
+      seen.push(message);
+      return true;
+    });
+    bridge.setHandler(HostChannel.system, () => "back taken");
+    const back = host.back();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(back).resolves.toBe("back taken");
+    await expect(ask(HostChannel.game, { method: "init_game", arguments: "{}" })).resolves.toBe(true);
+    await vi.advanceTimersByTimeAsync(500 * simulatedGameUpdates.length);
+    expect(seen).toEqual(simulatedGameUpdates);
+  });
+
+  it("loses what it sends while the page has no entry, as evaluateJavascript would", async () => {
+    installInterfaceHost();
+    bridge.dispose();
+    clearDebugLines();
+    expect(hostReceiveEntry in slots).toBe(false);
+    const lost = host.sendToWeb("system", { method: "back" });
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(lost).resolves.toBeNull();
+    expect(debugLines()).toContain(`simulated host: the page has no ${hostReceiveEntry}; a text was lost`);
+  });
+
+  it("keeps the message listener form for sim_bridge=listener", () => {
+    window.history.replaceState(null, "", "/?sim_bridge=listener");
+    host = installSimulatedHostIfNeeded() as SimulatedHost;
+    expect(host.bridgeForm).toBe("messageListener");
+    expect(slots.KaveloHost).toBe(host);
   });
 });
 

@@ -1,4 +1,5 @@
 import { debugLog } from "../debug_log";
+import { type BridgeForm, hostReceiveEntry } from "./bridge_form";
 import { envelopeOf, PendingRequests, replyText, requestText } from "./bridge_requests";
 import { ClosedOverlay } from "./closed_overlay";
 import { GamePanel } from "./game_panel";
@@ -8,6 +9,7 @@ import {
   defaultSimulatedHostOptions,
   mergeOptions,
   type SimulatedHostOptions,
+  simulatedBridgeFormFromQuery,
   simulatedChannelNames,
   simulatedChannelOf,
   simulatedHostOptionsFromQuery,
@@ -15,7 +17,8 @@ import {
 
 /*
  * A stand-in for the Android host, for development and demo builds and for
- * tests. It speaks the same envelope as the real host, answers every channel
+ * tests. It speaks the same envelope as the real host, in either bridge form
+ * (bridge_form.ts), answers every channel
  * (simulated_answers.ts), lets a person (query parameters,
  * simulated_host_options.ts) or a test (`window.__kaveloSimulatedHost`) choose
  * its answers, and records all traffic.
@@ -42,6 +45,8 @@ export interface SimulatedHostControl {
   readonly options: SimulatedHostOptions;
   /** Whether the app asked to be closed. */
   readonly closed: boolean;
+  /** How it delivers its texts, chosen once at install ("sim_bridge"). */
+  readonly bridgeForm: BridgeForm;
   /** Changes some choices; returns all of them. */
   set(partial: Partial<SimulatedHostOptions>): SimulatedHostOptions;
   /** Sends a host request on a channel (short or full name); completes with the web's reply, or null. */
@@ -82,6 +87,8 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
   onmessage: MessageListener | null = null;
 
   private readonly _win: Window;
+  private readonly _form: BridgeForm;
+  private _javaInterface: HostObject | null = null;
   private _options: SimulatedHostOptions;
   private readonly _traffic: TrafficEntry[] = [];
   private readonly _listeners = new Set<MessageListener>();
@@ -105,8 +112,13 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     void this.sendToWeb("system", { method: "locales", locales });
   };
 
-  constructor(win: Window = window, options: Partial<SimulatedHostOptions> = {}) {
+  constructor(
+    win: Window = window,
+    options: Partial<SimulatedHostOptions> = {},
+    form: BridgeForm = "messageListener",
+  ) {
     this._win = win;
+    this._form = form;
     this._options = mergeOptions(defaultSimulatedHostOptions, options);
     this._closedOverlay = new ClosedOverlay(win);
     this._gamePanel = new GamePanel(win);
@@ -140,7 +152,24 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     if (type === "message") this._listeners.delete(listener);
   }
 
+  /**
+   * What the page sees as `window.KaveloHost`: this object as the message
+   * listener, or in the Java interface form an object with `postMessage` only,
+   * as `addJavascriptInterface` injects it.
+   */
+  get hostObject(): HostObject {
+    if (this._form === "messageListener") return this;
+    if (this._javaInterface === null) {
+      this._javaInterface = Object.freeze({ postMessage: (text: string) => this.postMessage(String(text)) });
+    }
+    return this._javaInterface;
+  }
+
   // ---- SimulatedHostControl: the test's view ----
+
+  get bridgeForm(): BridgeForm {
+    return this._form;
+  }
 
   get traffic(): TrafficEntry[] {
     return this._traffic.slice();
@@ -247,9 +276,13 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
     this._unsent.delete(timer);
   }
 
-  /** Hands `text` to the web's listeners at once. */
+  /** Hands `text` to the web at once: to its listeners, or to its global entry as `evaluateJavascript` would. */
   private _dispatch(text: string): void {
     this._record("toWeb", text);
+    if (this._form === "javascriptInterface") {
+      this._callEntry(text);
+      return;
+    }
     const event: HostMessageEvent = { data: text };
     const targets: MessageListener[] = [...this._listeners];
     if (this.onmessage !== null) targets.push(this.onmessage);
@@ -262,6 +295,23 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
           throw error;
         }, 0);
       }
+    }
+  }
+
+  private _callEntry(text: string): void {
+    const entry = (this._win as unknown as Record<string, unknown>)[hostReceiveEntry];
+    if (typeof entry !== "function") {
+      // evaluateJavascript would fail the same way on a page that has not made its entry yet.
+      debugLog(`simulated host: the page has no ${hostReceiveEntry}; a text was lost`);
+      return;
+    }
+    try {
+      entry.call(this._win, text);
+    } catch (error) {
+      // Reported as an error of the page's script, as evaluateJavascript's would be.
+      setTimeout(() => {
+        throw error;
+      }, 0);
     }
   }
 
@@ -328,9 +378,14 @@ export function installSimulatedHostIfNeeded(win: Window = window): SimulatedHos
   if (!__KAVELO_HOST_SIMULATOR__) return null;
   const slots = win as unknown as { KaveloHost?: unknown; __kaveloSimulatedHost?: SimulatedHostControl };
   if (slots.KaveloHost !== undefined && slots.KaveloHost !== null) return null;
-  const host = new SimulatedHost(win, simulatedHostOptionsFromQuery(win.location.search));
-  slots.KaveloHost = host;
+  const search = win.location.search;
+  const host = new SimulatedHost(
+    win,
+    simulatedHostOptionsFromQuery(search),
+    simulatedBridgeFormFromQuery(search),
+  );
+  slots.KaveloHost = host.hostObject;
   slots.__kaveloSimulatedHost = host;
-  debugLog("simulated host: installed");
+  debugLog(`simulated host: installed (${host.bridgeForm})`);
   return host;
 }

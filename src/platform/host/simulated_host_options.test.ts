@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HostChannel } from "./host_bridge";
-import { simulatedHostOptionsFromQuery } from "./simulated_host_options";
+import { simulatedBridgeFormFromQuery, simulatedHostOptionsFromQuery } from "./simulated_host_options";
 
 describe("simulatedHostOptionsFromQuery", () => {
   it.each([
@@ -15,7 +15,7 @@ describe("simulatedHostOptionsFromQuery", () => {
       `?sim_silent=app,${HostChannel.game},app`,
       { silent: ["app", "game"] },
     ],
-    ["the Android version", "?sim_android=9", { androidVersion: 9 }],
+    ["the Android API level", "?sim_android=28", { androidVersion: 28 }],
     ["a reply delay", "?sim_delay=250", { replyDelayMs: 250 }],
     ["no game updates", "?sim_game_updates=off", { gameUpdates: false }],
     ["a JSON reply", "?sim_reply.app.runtime_channel=42", { replies: { "app.runtime_channel": 42 } }],
@@ -23,7 +23,7 @@ describe("simulatedHostOptionsFromQuery", () => {
     [
       "defaults in place of malformed values",
       "?sim_sdk=maybe&sim_wechat=gone&sim_wechat_auth=later&sim_silent=radio&sim_android=eleven",
-      { nativeSdk: true, wechatInstalled: true, wechatAuth: "ok", silent: [], androidVersion: 11 },
+      { nativeSdk: true, wechatInstalled: true, wechatAuth: "ok", silent: [], androidVersion: 30 },
     ],
   ])("reads %s", (_description, search, expected) => {
     expect(simulatedHostOptionsFromQuery(search)).toMatchObject({
@@ -35,5 +35,17 @@ describe("simulatedHostOptionsFromQuery", () => {
       replies: {},
       ...expected,
     });
+  });
+});
+
+describe("simulatedBridgeFormFromQuery", () => {
+  it.each([
+    ["", "messageListener"],
+    ["?sim_bridge=listener", "messageListener"],
+    ["?sim_bridge=interface", "javascriptInterface"],
+    ["?sim_bridge=java", "messageListener"],
+    ["?sim_channel=x&sim_bridge=interface", "javascriptInterface"],
+  ])("reads %s as %s", (search, form) => {
+    expect(simulatedBridgeFormFromQuery(search)).toBe(form);
   });
 });

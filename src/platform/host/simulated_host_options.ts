@@ -1,4 +1,5 @@
 import { debugLog } from "../debug_log";
+import type { BridgeForm } from "./bridge_form";
 import { HostChannel } from "./host_bridge";
 
 /*
@@ -17,7 +18,7 @@ export interface SimulatedHostOptions {
   runtimeChannel: string;
   /** Reply to "init_native_sdk". */
   nativeSdk: boolean;
-  /** Reply to "android_system_version"; also the "osVersion" of "deviceInfo". */
+  /** Reply to "android_system_version", the API level; "deviceInfo" gives its release as "osVersion". */
   androidVersion: number;
   /** Reply to "isInstalled" on "wechat"; without WeChat "sendAuth" answers false and nothing follows. */
   wechatInstalled: boolean;
@@ -44,7 +45,7 @@ export interface SimulatedHostOptions {
 export const defaultSimulatedHostOptions: Readonly<SimulatedHostOptions> = Object.freeze({
   runtimeChannel: "kavelo_sim",
   nativeSdk: true,
-  androidVersion: 11,
+  androidVersion: 30,
   wechatInstalled: true,
   wechatAuth: "ok",
   wechatAuthDelayMs: 300,
@@ -152,6 +153,19 @@ export function simulatedHostOptionsFromQuery(search: string): SimulatedHostOpti
     }
   }
   return options;
+}
+
+/**
+ * The bridge form the page address asks for: `sim_bridge=interface` the Java
+ * interface (`postMessage` only, texts through the global entry),
+ * `sim_bridge=listener` or none the message listener. Read once, at install:
+ * an injected object cannot change its form later.
+ */
+export function simulatedBridgeFormFromQuery(search: string): BridgeForm {
+  const value = new URLSearchParams(search).get("sim_bridge");
+  if (value === "interface") return "javascriptInterface";
+  if (value !== null && value !== "listener") ignored("sim_bridge", value);
+  return "messageListener";
 }
 
 /** `base` with the choices `partial` names; lists and maps are copied so callers cannot change them later. */
