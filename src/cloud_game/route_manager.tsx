@@ -69,9 +69,7 @@ function LazyPageRoute<A>({ source, args }: { source: LazyPage<A>; args: A | nul
   return <Loaded args={args} />;
 }
 
-const agreementPage = new LazyPage(() =>
-  import("./pages/agreement/agreement_page").then((m) => m.AgreementPage),
-);
+const agreementPage = new LazyPage(() => import("./pages/agreement/consent_page").then((m) => m.ConsentPage));
 const homePage = new LazyPage(() => import("./pages/home/home_page").then((m) => m.HomePage));
 const loginPage = new LazyPage(() =>
   import("../module_user/pages/login/login_page").then((m) => m.LoginPage),

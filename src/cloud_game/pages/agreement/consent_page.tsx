@@ -8,7 +8,7 @@ import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
-import { type AgreementDocument, AgreementModel } from "./agreement_model";
+import { type AgreementDocument, ConsentModel } from "./consent_model";
 
 export const consentText =
   "欢迎使用Kavelo 。请在体验应用功能前，详细阅读并同意以下协议，以便帮助您了解我们提供的服务 。如您不同意将无法进入应用，请点击“同意”后开启我们的游玩旅程吧，祝您游玩愉快。";
@@ -22,7 +22,7 @@ function AgreementLink({
   label: string;
   value: AgreementDocument;
   testId: string;
-  model: AgreementModel;
+  model: ConsentModel;
 }): ReactNode {
   return (
     <FocusWidget testId={testId} role="link" label={label} onTap={() => model.openAgreement(value)}>
@@ -57,12 +57,12 @@ function ConsentButton({ label, focused }: { label: string; focused: boolean }):
 }
 
 /** The first-run consent page; Back does nothing here. */
-export const AgreementPage = definePage({
-  model: (_args, store) => new AgreementModel(new BasePageState(), store),
-  View: AgreementView,
+export const ConsentPage = definePage({
+  model: (_args, store) => new ConsentModel(new BasePageState(), store),
+  View: ConsentView,
 });
 
-function AgreementView({ model }: { model: AgreementModel }): ReactNode {
+function ConsentView({ model }: { model: ConsentModel }): ReactNode {
   const messageBox = (
     <div
       data-testid="consent-box"

@@ -12,8 +12,8 @@ import { initSDK } from "./init_sdk";
 export type AgreementDocument = "user_service_agreement" | "privacy_agreement";
 
 /** The first-run consent: the agreements must be accepted before anything else happens. */
-export class AgreementModel extends BaseWidgetModel<BasePageState> {
-  protected override readonly typeName = "AgreementModel";
+export class ConsentModel extends BaseWidgetModel<BasePageState> {
+  protected override readonly typeName = "ConsentModel";
   private _agreeing = false;
 
   /** "同意": start the native side, open home (this page stays beneath), remember the consent. */

@@ -6,7 +6,7 @@ import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { createTestApp } from "../../../test_support/test_app";
-import { AgreementModel } from "./agreement_model";
+import { ConsentModel } from "./consent_model";
 import { initSDK } from "./init_sdk";
 
 vi.mock("./init_sdk", () => ({ initSDK: vi.fn() }));
@@ -14,7 +14,7 @@ vi.mock("./init_sdk", () => ({ initSDK: vi.fn() }));
 /** What happened, in order: the SDK start, the navigation and the save. */
 let steps: string[];
 let nav: NavigatorState;
-let model: AgreementModel;
+let model: ConsentModel;
 
 beforeEach(async () => {
   steps = [];
@@ -27,7 +27,7 @@ beforeEach(async () => {
     return setBool(key, value);
   };
   await SPUtils.getInstance();
-  model = new AgreementModel(new BasePageState(), app.store);
+  model = new ConsentModel(new BasePageState(), app.store);
 });
 
 afterEach(() => {
@@ -49,7 +49,7 @@ function sdkStartsLater(outcome: () => Promise<boolean>): () => void {
   return () => finish();
 }
 
-describe("AgreementModel.agree", () => {
+describe("ConsentModel.agree", () => {
   it.each([
     ["the host confirms its SDK", () => Promise.resolve(true)],
     ["the host refuses its SDK", () => Promise.resolve(false)],
@@ -79,7 +79,7 @@ describe("AgreementModel.agree", () => {
   });
 });
 
-describe("AgreementModel links and refusal", () => {
+describe("ConsentModel links and refusal", () => {
   it.each([["user_service_agreement" as const], ["privacy_agreement" as const]])(
     "opens the agreement viewer for %s",
     (value) => {
