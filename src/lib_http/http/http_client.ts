@@ -139,7 +139,10 @@ function decodeBody(body: unknown): Pick<HttpResponse, "data" | "decodingFailure
     return { data: JSON.parse(body) };
   } catch (failure) {
     // Not JSON (an HTML error page, say): the caller reports it as a failure of the answer.
-    return { data: body, decodingFailure: failure instanceof SyntaxError ? failure : new SyntaxError(String(failure)) };
+    return {
+      data: body,
+      decodingFailure: failure instanceof SyntaxError ? failure : new SyntaxError(String(failure)),
+    };
   }
 }
 
