@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai/react";
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppStore } from "../../platform/app_store";
+import { useRouteScope } from "../../platform/navigator/route_context";
 import type { BasePageState } from "./base_page_state";
 import { BaseState } from "./base_state";
 import type { BaseWidgetModel } from "./base_widget_model";
@@ -42,6 +43,7 @@ function PageHost<M extends BaseWidgetModel<BasePageState>>({
   args: unknown;
 }): ReactNode {
   const store = useStore();
+  const scope = useRouteScope();
   const [state, setState] = useState<BaseState<M> | null>(null);
   const made = useRef<BaseState<M> | null>(null);
   const shownArgs = useRef(args);
@@ -55,7 +57,11 @@ function PageHost<M extends BaseWidgetModel<BasePageState>>({
   useLayoutEffect(() => {
     const existing = made.current;
     if (existing === null) {
-      const fresh = new BaseState(() => definition.model(shownArgs.current, store));
+      const fresh = new BaseState(() => {
+        const model = definition.model(shownArgs.current, store);
+        model.attachRoute(() => scope === null || scope.isCurrent());
+        return model;
+      });
       made.current = fresh;
       fresh.initState(shownArgs.current);
       fresh.didChangeDependencies();
