@@ -233,7 +233,8 @@ test.describe("a runtime channel that cannot go out as a header", () => {
   for (const [what, channel] of [
     ["Chinese characters", "客厅tv"],
     ["a line break", "tv\nx"],
-    ["20,000 characters", "c".repeat(20000)],
+    // Longer ones do not fit in a page address (the simulated host reads its choices from it).
+    ["4,000 characters", "c".repeat(4000)],
   ] as const) {
     test(`(${what}) is sent as android, not kept, and asked again at the next start`, async ({ page }) => {
       const channels = new Set<string>();

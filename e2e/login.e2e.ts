@@ -439,6 +439,8 @@ test.describe("WeChat answers", () => {
     page,
   }) => {
     await openToHome(page, "?sim_wechat_repeat=2");
+    // A first start: the consent page lies beneath home, and must stay there.
+    const beneath = await routeNames(page);
     await page.keyboard.press("ArrowUp");
     await walkTo(page, "home-avatar");
     await page.keyboard.press("Enter");
@@ -455,7 +457,7 @@ test.describe("WeChat answers", () => {
     await expect(toast(page)).toHaveText("登录成功");
     await waitForRoute(page, "/home");
     await page.waitForTimeout(1000); // time for a second answer to close another page
-    expect(await routeNames(page)).toEqual(["/home"]);
+    expect(await routeNames(page)).toEqual(beneath);
     const sent = await page.evaluate(() =>
       (
         window as unknown as { __kaveloSimulatedHost: { traffic: Array<{ parsed: unknown }> } }
