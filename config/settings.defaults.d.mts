@@ -13,6 +13,8 @@ export interface KaveloSettings {
   buildNumber: string;
   hostSimulator: string;
 }
+/** The stand-in's port: `KAVELO_DEVSERVER_PORT` when set, else 8787; throws for a malformed one. */
+export declare function devServerPort(env: Record<string, string | undefined>): number;
 export declare function standInBases(
   port: number,
 ): Pick<KaveloSettings, "gatewayBaseUrl" | "catalogueApiBase" | "gameStoreApiBase" | "agreementSiteBase">;

@@ -5,6 +5,19 @@
 export const DEVSERVER_HOST = "127.0.0.1";
 export const DEVSERVER_PORT = 8787;
 
+/**
+ * The stand-in's port: `KAVELO_DEVSERVER_PORT` when set, else 8787.
+ * @param {Record<string, string | undefined>} env
+ */
+export function devServerPort(env) {
+  const text = env.KAVELO_DEVSERVER_PORT;
+  if (text === undefined || text === "") return DEVSERVER_PORT;
+  if (!/^\d{1,5}$/.test(text) || Number(text) < 1 || Number(text) > 65535) {
+    throw new Error(`KAVELO_DEVSERVER_PORT must be a port number, not "${text}"`);
+  }
+  return Number(text);
+}
+
 /** @param {number} port */
 export function standInBases(port) {
   const origin = `http://${DEVSERVER_HOST}:${port}`;
@@ -50,15 +63,18 @@ export const settingVariables = {
 
 /**
  * The settings as a build sees them: each variable of `env` that is set and
- * not empty wins over its default.
+ * not empty wins over its default. The default service addresses are those of
+ * the stand-in on its port (`KAVELO_DEVSERVER_PORT`), so a moved stand-in is still found.
  * @param {Record<string, string | undefined>} env
  */
 export function resolveSettings(env) {
   /** @type {Record<string, string>} */
+  const defaults = { ...settingDefaults, ...standInBases(devServerPort(env)) };
+  /** @type {Record<string, string>} */
   const out = {};
   for (const [name, variable] of Object.entries(settingVariables)) {
     const value = env[variable];
-    out[name] = value !== undefined && value !== "" ? value : settingDefaults[name];
+    out[name] = value !== undefined && value !== "" ? value : defaults[name];
   }
   return /** @type {typeof settingDefaults} */ (out);
 }

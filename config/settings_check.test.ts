@@ -105,6 +105,36 @@ describe("the defaults", () => {
   });
 });
 
+describe("resolveSettings and the stand-in's port", () => {
+  it("points the default addresses at the stand-in on KAVELO_DEVSERVER_PORT", () => {
+    const settings = checkedSettings({ KAVELO_DEVSERVER_PORT: "9123" });
+    expect([
+      settings.gatewayBaseUrl,
+      settings.catalogueApiBase,
+      settings.gameStoreApiBase,
+      settings.agreementSiteBase,
+    ]).toEqual([
+      "http://127.0.0.1:9123/gateway",
+      "http://127.0.0.1:9123/catalogue",
+      "http://127.0.0.1:9123/store",
+      "http://127.0.0.1:9123/agreements",
+    ]);
+  });
+
+  it("keeps an address that is set, and 8787 without the variable", () => {
+    const settings = resolveSettings({
+      KAVELO_DEVSERVER_PORT: "9123",
+      KAVELO_CATALOGUE_API_BASE: "https://c.example.com",
+    });
+    expect(settings.catalogueApiBase).toBe("https://c.example.com");
+    expect(resolveSettings({}).gatewayBaseUrl).toBe("http://127.0.0.1:8787/gateway");
+  });
+
+  it.each(["80a", "70000", "0", "-1"])("refuses the port %j", (port) => {
+    expect(() => resolveSettings({ KAVELO_DEVSERVER_PORT: port })).toThrow(/KAVELO_DEVSERVER_PORT/);
+  });
+});
+
 describe("buildDefines", () => {
   it.each([
     ["on", true],

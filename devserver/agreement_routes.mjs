@@ -4,15 +4,18 @@
 
 /** @typedef {import("fastify").FastifyInstance} FastifyInstance */
 
-/** The one outside link of each page. */
+/** The one outside link of each page (each also links to the other page of the site). */
 export const AGREEMENT_OUTSIDE_LINK = "https://www.example.com/kavelo/help";
 
 /**
  * @param {string} title
  * @param {{heading: string, paragraphs: string[]}[]} sections
  * @param {string} linkText
+ * @param {{href: string, text: string}} sibling  the other page of the site, a same-site link:
+ *   the app's policy alone keeps the viewer from following it (the outside one is also blocked by
+ *   the app's Content-Security-Policy)
  */
-function page(title, sections, linkText) {
+function page(title, sections, linkText, sibling) {
   const body = sections
     .map((s) => `<h2>${s.heading}</h2>\n${s.paragraphs.map((p) => `<p>${p}</p>`).join("\n")}`)
     .join("\n");
@@ -36,7 +39,7 @@ function page(title, sections, linkText) {
 <h1>${title}</h1>
 <p class="updated">更新日期：2024年12月1日　生效日期：2024年12月1日</p>
 ${body}
-<p>如需了解更多，请访问<a href="${AGREEMENT_OUTSIDE_LINK}">${linkText}</a>。</p>
+<p>如需了解更多，请访问<a href="${AGREEMENT_OUTSIDE_LINK}">${linkText}</a>，或阅读<a href="${sibling.href}">${sibling.text}</a>。</p>
 </body>
 </html>
 `;
@@ -92,6 +95,7 @@ const SERVICE_AGREEMENT = page(
     },
   ],
   "Kavelo帮助中心",
+  { href: "privacy-policy.html", text: "《隐私政策》" },
 );
 
 const PRIVACY_POLICY = page(
@@ -135,6 +139,7 @@ const PRIVACY_POLICY = page(
     },
   ],
   "Kavelo隐私保护说明",
+  { href: "service-agreement.html", text: "《用户服务协议》" },
 );
 
 /**

@@ -361,16 +361,19 @@ describe("art and agreement pages", () => {
   });
 
   it.each([["/agreements/service-agreement.html"], ["/agreements/privacy-policy.html"]])(
-    "serves %s as a Chinese page with exactly one outside link",
+    "serves %s as a Chinese page with one outside link and one to the other page",
     async (path) => {
       const response = await fetch(`${t.url}${path}`);
       expect(response.status).toBe(200);
       expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
       const html = await response.text();
       expect(html).toContain("Kavelo");
-      const links = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
-      expect(links).toHaveLength(1);
-      expect(new URL(links[0]).origin).not.toBe(t.url);
+      const links = [...html.matchAll(/href="([^"]+)"/g)].map((m) => new URL(m[1], `${t.url}${path}`));
+      expect(links).toHaveLength(2);
+      expect(links[0].origin).not.toBe(t.url);
+      expect(links[1].origin).toBe(t.url);
+      expect(links[1].pathname).not.toBe(path);
+      expect((await fetch(links[1])).status).toBe(200);
     },
   );
 });

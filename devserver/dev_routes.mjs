@@ -20,10 +20,27 @@ export function isToolOrSameOrigin(headers, ownOrigin) {
 }
 
 /**
+ * Whether the Host header names the loopback interface ("127.0.0.1", "localhost" or "[::1]",
+ * with or without a port). A page on another name that resolves to 127.0.0.1 sends its own
+ * name here, and is its own origin for the browser; the controls must not answer it.
+ * @param {string | undefined} host
+ */
+export function isLoopbackHost(host) {
+  if (host === undefined) return false;
+  const match = /^(\[::1\]|127\.0\.0\.1|localhost)(?::(\d{1,5}))?$/i.exec(host);
+  return match !== null;
+}
+
+/**
  * @param {FastifyInstance} app
  * @param {{ctx: ServerContext}} options
  */
 export async function devRoutes(app, { ctx }) {
+  app.addHook("onRequest", async (request, reply) => {
+    if (!isLoopbackHost(request.headers.host)) {
+      return reply.code(403).send({ error: "the development controls answer only a loopback Host" });
+    }
+  });
   // Only tools (no Origin, no cross-site fetch metadata) and the stand-in's own
   // origin may use the controls: a page of any other origin must not read SMS
   // codes and captcha texts or reset the state.

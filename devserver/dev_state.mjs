@@ -64,6 +64,7 @@ export class DevState {
       DELETE FROM tokens; DELETE FROM users; DELETE FROM sms_codes; DELETE FROM captchas;
       DELETE FROM login_failures; DELETE FROM wx_codes; DELETE FROM realname_submissions;
     `);
+    this.captchas.forgetRequests();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { readdirSync, readFileSync } from "node:fs";
+import { request as httpRequest } from "node:http";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { getJson, getWithJsonBody, postJson, startTestServer, type TestServer } from "./test_server";
@@ -73,6 +74,15 @@ describe("captcha", () => {
     expect(svg.endsWith("</svg>")).toBe(true);
     expect(svg).not.toMatch(/%3C|%3E|%23/);
     expect(await captchaText("device-1", "send-sms-code")).toMatch(/^[A-Za-z0-9]{4}$/);
+  });
+
+  it("refuses to make more than 20 captchas a minute for one device", async () => {
+    const made = [];
+    for (let i = 0; i < 21; i++)
+      made.push((await cloud("/user/refreshCaptcha", { scene: "send-sms-code" })).errCode);
+    expect(made.slice(0, 20).every((code) => code === 0)).toBe(true);
+    expect(made[20]).toBe("uni-captcha-create-too-frequent");
+    expect((await cloud("/user/createCaptcha", { scene: "send-sms-code" }, "device-2")).errCode).toBe(0);
   });
 
   it("accepts only the newest captcha, once, in any letter case", async () => {
@@ -201,7 +211,31 @@ describe("development controls", () => {
     const reset = await fetch(`${t.url}/__dev/reset`, { method: "POST", headers: sent });
     expect(reset.status).toBe(status);
   });
+
+  it.each([
+    ["localhost", "localhost", 200],
+    ["127.0.0.1 with its port", "127.0.0.1:PORT", 200],
+    ["[::1]", "[::1]:80", 200],
+    ["another name resolving to 127.0.0.1, same-origin for the page", "rebound.example:8787", 403],
+    ["a name that merely starts like localhost", "localhost.example", 403],
+  ])("answers the Host %s with %i", async (_d, host, status) => {
+    const sent = host.replace("PORT", new URL(t.url).port);
+    const answer = await statusWithHost(`${t.url}/__dev/sms?mobile=13800000000`, sent);
+    expect(answer === 404 ? 200 : answer).toBe(status); // 404: allowed in, no code was sent
+  });
 });
+
+/** The status of a GET with its own Host header (fetch cannot set one). */
+function statusWithHost(url: string, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers: { host, "sec-fetch-site": "same-origin" } }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    req.on("error", reject);
+    req.end();
+  });
+}
 
 describe("user record", () => {
   it.each([

@@ -166,6 +166,8 @@ export async function gatewayRoutes(app, { ctx }) {
   const newCaptcha = (deviceId, params) => {
     const scene = text(params, "scene");
     if (scene === "") return uniAnswer("uni-captcha-scene-required", "缺少验证码场景");
+    if (!state.captchas.allowCreate(deviceId, scene))
+      return uniAnswer("uni-captcha-create-too-frequent", "操作过于频繁，请稍后再试");
     const { answer, captchaBase64 } = makeCaptcha();
     state.captchas.save(deviceId, scene, answer);
     return uniAnswer(0, "", { captchaBase64 });

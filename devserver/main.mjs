@@ -5,22 +5,13 @@
 //   KAVELO_PLAY_ACCOUNT_TOKEN      the play account token that play-token requests must carry
 //   KAVELO_DEVSERVER_LOG_REQUESTS  "1" to log one line per request
 
-import { DEVSERVER_PORT, resolveSettings } from "../config/settings.defaults.mjs";
+import { devServerPort, resolveSettings } from "../config/settings.defaults.mjs";
 import { DEFAULT_DATA_DIR, startDevServer } from "./server.mjs";
-
-/** @param {string | undefined} text */
-function portFrom(text) {
-  if (text === undefined || text === "") return DEVSERVER_PORT;
-  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
-    throw new Error(`KAVELO_DEVSERVER_PORT must be a port number, not "${text}"`);
-  }
-  return Number(text);
-}
 
 async function main() {
   const env = process.env;
   const server = await startDevServer({
-    port: portFrom(env.KAVELO_DEVSERVER_PORT),
+    port: devServerPort(env),
     dataDir: env.KAVELO_DEVSERVER_DATA || DEFAULT_DATA_DIR,
     playAccountToken: resolveSettings(env).playAccountToken,
     seed: env.KAVELO_DEVSERVER_SEED || "default",

@@ -178,9 +178,9 @@ test("the agreement entries load their documents, and a link inside does not nav
   await openToHome(page);
   await openSettingsSignedOut(page);
   const pane = settings(page);
-  for (const [entry, title, path] of [
-    [1, "隐私协议", "/agreements/privacy-policy.html"],
-    [2, "用户协议", "/agreements/service-agreement.html"],
+  for (const [entry, title, path, sibling] of [
+    [1, "隐私协议", "/agreements/privacy-policy.html", "/agreements/service-agreement.html"],
+    [2, "用户协议", "/agreements/service-agreement.html", "/agreements/privacy-policy.html"],
   ] as const) {
     await pane.getByTestId(`setting-entry-${entry}`).click();
     await expect(pane.getByTestId("agreement-title")).toHaveText(title);
@@ -191,15 +191,23 @@ test("the agreement entries load their documents, and a link inside does not nav
     await expect(pane.getByTestId("loading-widget")).toHaveCount(0);
     await settledShot(page, `settings-${title === "隐私协议" ? "privacy" : "user"}-agreement`);
 
+    // A link to the other page of the same site: the Content-Security-Policy lets the frame
+    // go there, so only the viewer's own refusal keeps the document in place.
     const refusedBefore = (await debugLines(page)).filter((l) => l === "onNavigationRefused").length;
-    await frame.contentFrame().locator("a").click();
+    await frame
+      .contentFrame()
+      .locator(`a[href="${sibling.split("/").pop()}"]`)
+      .click();
     await expect
       .poll(async () => (await debugLines(page)).filter((l) => l === "onNavigationRefused").length)
       .toBe(refusedBefore + 1);
     // The document is back in a new frame.
     await expect(frame).toHaveAttribute("src", `${backend}${path}`);
     await expect(frame.contentFrame().locator("h1")).toBeVisible();
-    expect(page.frames().map((f) => f.url())).not.toContain("https://www.example.com/kavelo/help");
+    await expect.poll(() => page.frames().map((f) => f.url())).not.toContain(`${backend}${sibling}`);
+    await expect
+      .poll(() => frame.contentFrame().locator("h1").textContent())
+      .toBe(title === "隐私协议" ? "Kavelo隐私政策" : "Kavelo用户服务协议");
     const lines = await debugLines(page);
     expect(lines).toContain("onProgress:10");
     expect(lines).toContain("onProgress:100");

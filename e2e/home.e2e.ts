@@ -3,6 +3,7 @@ import {
   backend,
   currentArguments,
   currentRoute,
+  debugLines,
   designUnit,
   expectFocus,
   focusedTestId,
@@ -212,11 +213,50 @@ test("a failing banner request leaves the home page empty with the default backg
       "data-background",
       "packages/lib_image/image/page_default_bg.webp",
     );
+    // The direction keys reach the title bar at once, each of them (the empty strip is passed by).
+    for (const key of ["ArrowDown", "ArrowLeft", "ArrowRight", "ArrowUp"]) {
+      await page.keyboard.press(key);
+      await expect.poll(() => focusedTestId(page)).toMatch(/^home-(search|avatar)$/);
+    }
+    await expectFocus(page, "home-avatar"); // right from search, up keeps it
+    await page.keyboard.press("ArrowLeft");
+    await expectFocus(page, "home-search");
     await page.waitForTimeout(2100);
     await page.keyboard.press("Escape");
     await expect(page.getByTestId("toast-box")).toHaveText("再次操作退出应用");
   } finally {
     await fetch(`${backend}/__dev/faults`, { method: "DELETE" });
+  }
+});
+
+test.describe("a runtime channel that cannot go out as a header", () => {
+  for (const [what, channel] of [
+    ["Chinese characters", "客厅tv"],
+    ["a line break", "tv\nx"],
+    // Longer ones do not fit in a page address (the simulated host reads its choices from it).
+    ["4,000 characters", "c".repeat(4000)],
+  ] as const) {
+    test(`(${what}) is sent as android, not kept, and asked again at the next start`, async ({ page }) => {
+      const channels = new Set<string>();
+      page.on("request", (request) => {
+        const header = request.headers().channel;
+        if (header !== undefined) channels.add(header);
+      });
+      const query = `?sim_channel=${encodeURIComponent(channel)}`;
+      await openToHome(page, query);
+      await expect(home(page).locator('[data-testid^="banner-card-"]').first()).toBeVisible();
+      expect([...channels]).toEqual(["android"]);
+      const lines = await debugLines(page);
+      expect(lines.some((line) => line.startsWith("channel error:"))).toBe(true);
+      expect(lines.every((line) => line.length <= 1100)).toBe(true);
+
+      // The next start asks the host again; a host that now answers well is heard.
+      await page.goto(`/?sim_channel=huawei`);
+      await waitForRoute(page, "/home");
+      await expectFocus(page, "banner-card-0");
+      expect(await debugLines(page)).toContain("channel in native:huawei");
+      expect(channels.has("huawei")).toBe(true);
+    });
   }
 });
 

@@ -2,11 +2,13 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   backend,
   currentRoute,
+  debugLines,
   expectFocus,
   focusedTestId,
   openToHome,
   push,
   pushResult,
+  routeNames,
   screenshot,
   waitForRoute,
 } from "./support";
@@ -398,11 +400,13 @@ test.describe("WeChat answers", () => {
   test("a refused code, a captcha asked for after WeChat, and a profile fetch that fails", async ({
     page,
   }) => {
-    await openLogin(page, "", "wechat");
+    // WeChat opens and stays silent: each answer below is the test's, to the press before it.
+    await authorise(page, "none");
     await sendWechatAnswer(page, { type: "auth", errCode: 0, code: "not-a-simulated-code" });
     await expect(toast(page)).toHaveText("登录失败:微信授权码无效");
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
 
+    await page.keyboard.press("Enter");
     await sendWechatAnswer(page, { type: "auth", errCode: 0, code: "simwx-captcha-1" });
     await waitForRoute(page, "/graph_code_dialog");
     await expect(dialog(page).getByTestId("graph-code-dialog")).toHaveAttribute("data-mode", "login");
@@ -413,10 +417,55 @@ test.describe("WeChat answers", () => {
     await waitForRoute(page, "/login");
 
     await setFault({ path: "/gateway/userInfo/get", kind: "status", status: 500, times: 1 });
+    await walkTo(page, "wechat-login");
+    await page.keyboard.press("Enter");
     await sendWechatAnswer(page, { type: "auth", errCode: 0, code: "simwx-profile-fails" });
     await expect(toast(page)).toHaveText("登录失败，请重试");
     await expect(login(page)).toBeVisible();
     await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  });
+
+  test("an answer WeChat was not asked for signs nobody in", async ({ page }) => {
+    await openLogin(page, "", "wechat");
+    await sendWechatAnswer(page, { type: "auth", errCode: 0, code: "simwx-unasked" });
+    await page.waitForTimeout(600);
+    await expect(login(page)).toBeVisible();
+    expect(await debugLines(page)).toContain(
+      "LoginModel: WeChat answer ignored, no authorisation is awaited",
+    );
+  });
+
+  test("two presses 120 ms apart, and WeChat's answer delivered twice, close the login page once", async ({
+    page,
+  }) => {
+    await openToHome(page, "?sim_wechat_repeat=2");
+    // A first start: the consent page lies beneath home, and must stay there.
+    const beneath = await routeNames(page);
+    await page.keyboard.press("ArrowUp");
+    await walkTo(page, "home-avatar");
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/login");
+    await expect(login(page).getByTestId("login-page")).toHaveAttribute("data-login-type", "wechat");
+    await page.waitForTimeout(400); // the route's fade-in
+    await press(page, "ArrowDown", null);
+    await walkTo(page, "agreement-check");
+    await page.keyboard.press("Enter");
+    await walkTo(page, "wechat-login");
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(120);
+    await page.keyboard.press("Enter");
+    await expect(toast(page)).toHaveText("登录成功");
+    await waitForRoute(page, "/home");
+    await page.waitForTimeout(1000); // time for a second answer to close another page
+    expect(await routeNames(page)).toEqual(beneath);
+    const sent = await page.evaluate(() =>
+      (
+        window as unknown as { __kaveloSimulatedHost: { traffic: Array<{ parsed: unknown }> } }
+      ).__kaveloSimulatedHost.traffic.filter(
+        (t) => (t.parsed as { message?: { method?: string } } | null)?.message?.method === "sendAuth",
+      ),
+    );
+    expect(sent).toHaveLength(1);
   });
 
   test("a host that never answers the installed check leaves the phone view usable", async ({ page }) => {

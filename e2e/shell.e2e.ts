@@ -161,6 +161,32 @@ test("the toast shows at the top centre", async ({ page }) => {
   await screenshot(page, "toast");
 });
 
+test("a toast never grows past three lines, and ends a longer text with an ellipsis", async ({ page }) => {
+  await openToConsent(page);
+  const show = (text: string) =>
+    page.evaluate((t) => (window as unknown as HookedWindow).__kaveloApp.toast(t), text);
+  const lineHeight = async () =>
+    page
+      .getByTestId("toast-box")
+      .locator("span")
+      .evaluate((el) => {
+        const style = getComputedStyle(el);
+        return { height: el.getBoundingClientRect().height, line: Number.parseFloat(style.fontSize) };
+      });
+  await show("网络响应失败");
+  const one = await lineHeight();
+  // A captive portal's page as the message: one long word, and many lines of text.
+  await show(`SyntaxError: Unexpected token '<', "${"<html><body>".repeat(60)}" is not valid JSON`);
+  const long = await lineHeight();
+  expect(long.height).toBeGreaterThan(one.height * 2.5);
+  expect(long.height).toBeLessThan(one.height * 3.5);
+  const box = await page.getByTestId("toast-box").boundingBox();
+  expect(box !== null && box.x >= 0 && box.x + box.width <= 1280).toBe(true);
+  await show("网".repeat(2000));
+  expect((await lineHeight()).height).toBeLessThan(one.height * 3.5);
+  await screenshot(page, "toast-three-lines");
+});
+
 test("the loading overlay shows the indicator, captioned only for a message of its own", async ({ page }) => {
   await openToConsent(page);
   const show = (message?: string | null) =>

@@ -1,12 +1,14 @@
 // `npm start`: install what is missing, build, start the stand-in backend and serve the app.
-import { DEVSERVER_PORT } from "../config/settings.defaults.mjs";
+import { devServerPort } from "../config/settings.defaults.mjs";
 import { ensureDependencies, run, startChild } from "./lib.mjs";
 
 ensureDependencies();
+// Read first: a malformed port stops here, before the build, with its own message.
+const backendPort = devServerPort(process.env);
 run("npx", ["vite", "build", "--logLevel", "warn"]);
 const backend = startChild("node", ["devserver/main.mjs"]);
 backend.on("exit", (code) => {
-  console.error(`The stand-in backend stopped (exit code ${code}). Is port ${DEVSERVER_PORT} in use?`);
+  console.error(`The stand-in backend stopped (exit code ${code}). Is port ${backendPort} in use?`);
   process.exit(1);
 });
 

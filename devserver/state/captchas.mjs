@@ -2,6 +2,13 @@
 
 /** How long a captcha stays valid. */
 export const CAPTCHA_LIFETIME_MS = 10 * 60 * 1000;
+/** Captchas one device may have made per window; more are refused until the window moves on. */
+export const CAPTCHAS_PER_DEVICE = 20;
+/** Captchas all devices together may have made per window (device ids are the caller's to choose). */
+export const CAPTCHAS_PER_WINDOW = 2000;
+export const CAPTCHA_RATE_WINDOW_MS = 60 * 1000;
+/** The longest device id and scene stored; the app's are far shorter. */
+export const CAPTCHA_KEY_MAX_LENGTH = 128;
 
 export const CAPTCHAS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS captchas (
@@ -23,17 +30,26 @@ export class CaptchaTable {
    */
   constructor(db, now) {
     this._now = now;
-    const retire = db.prepare("UPDATE captchas SET used = 1 WHERE device_id = ? AND scene = ? AND used = 0");
+    // Spent rows go: the one this pair replaces, every used one and every expired one, so
+    // the table holds at most one live captcha per device and scene.
+    const dropSpent = db.prepare(
+      "DELETE FROM captchas WHERE (device_id = ? AND scene = ?) OR used = 1 OR expires <= ?",
+    );
     const insert = db.prepare(
       "INSERT INTO captchas (device_id, scene, text, created, expires) VALUES (?, ?, ?, ?, ?)",
     );
     this._save = db.transaction(
       /** @param {string} deviceId @param {string} scene @param {string} text @param {number} at */
       (deviceId, scene, text, at) => {
-        retire.run(deviceId, scene);
+        dropSpent.run(deviceId, scene, at);
         insert.run(deviceId, scene, text, at, at + CAPTCHA_LIFETIME_MS);
       },
     );
+    /** Creation times within the window, per device and in all; kept in the process only. */
+    this._recent = new Map();
+    /** @type {number[]} */
+    this._recentAll = [];
+    this._count = db.prepare("SELECT COUNT(*) AS n FROM captchas");
     this._live = db.prepare(
       "SELECT id, text FROM captchas WHERE device_id = ? AND scene = ? AND used = 0 AND expires > ? ORDER BY id DESC LIMIT 1",
     );
@@ -41,6 +57,43 @@ export class CaptchaTable {
     this._latest = db.prepare(
       "SELECT device_id, scene, text, used, expires FROM captchas WHERE (? IS NULL OR device_id = ?) AND (? IS NULL OR scene = ?) ORDER BY id DESC LIMIT 1",
     );
+  }
+
+  /**
+   * Whether `deviceId` may have another captcha made now; counts it when it may. Also false
+   * for a device id or scene too long to store.
+   * @param {string} deviceId
+   * @param {string} scene
+   */
+  allowCreate(deviceId, scene) {
+    if (deviceId.length > CAPTCHA_KEY_MAX_LENGTH || scene.length > CAPTCHA_KEY_MAX_LENGTH) return false;
+    const now = this._now();
+    const since = now - CAPTCHA_RATE_WINDOW_MS;
+    this._recentAll = this._recentAll.filter((at) => at > since);
+    const mine = (this._recent.get(deviceId) ?? []).filter((/** @type {number} */ at) => at > since);
+    if (mine.length >= CAPTCHAS_PER_DEVICE || this._recentAll.length >= CAPTCHAS_PER_WINDOW) {
+      this._recent.set(deviceId, mine);
+      return false;
+    }
+    mine.push(now);
+    this._recent.set(deviceId, mine);
+    this._recentAll.push(now);
+    // Devices quiet for a whole window are forgotten, so the map stays as small as the traffic.
+    for (const [device, times] of this._recent) {
+      if (times.length === 0 || times[times.length - 1] <= since) this._recent.delete(device);
+    }
+    return true;
+  }
+
+  /** Forgets the creation counts (the state reset). */
+  forgetRequests() {
+    this._recent.clear();
+    this._recentAll = [];
+  }
+
+  /** How many rows the table holds. */
+  size() {
+    return /** @type {{n: number}} */ (this._count.get()).n;
   }
 
   /**

@@ -46,7 +46,13 @@ export function toastView(text: string): ReactNode {
           borderRadius: cx(6),
         }}
       >
-        <CenterText text={text} style={{ fontSize: csp(12), color: "#FFFFFF" }} />
+        {/* Never more than three lines: a long failure text (a server's page) must not cover the screen. */}
+        <CenterText
+          text={text}
+          style={{ fontSize: csp(12), color: "#FFFFFF" }}
+          overflow="ellipsis"
+          maxLines={3}
+        />
       </div>
     </div>
   );

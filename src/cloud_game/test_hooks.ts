@@ -1,5 +1,5 @@
 import { debugLines } from "../platform/debug_log";
-import { LoadingOverlay } from "../platform/toast/toast";
+import { LoadingOverlay, Toast } from "../platform/toast/toast";
 import { AppManager } from "../lib_common/manager/app_manager";
 
 /** What a push started from a test completed with. */
@@ -22,6 +22,8 @@ export interface KaveloTestHooks {
   currentArguments(): unknown;
   /** Shows the loading overlay (no message: the default one), or with null dismisses it. */
   loading(message?: string | null): void;
+  /** Shows a toast, as any failure does. */
+  toast(text: string): void;
   debugLines(): readonly string[];
 }
 
@@ -68,6 +70,9 @@ export function installTestHooks(win: Window = window): void {
     loading(message?: string | null): void {
       if (message === null) LoadingOverlay.dismiss();
       else LoadingOverlay.show(message);
+    },
+    toast(text: string): void {
+      Toast.show(text);
     },
     debugLines(): readonly string[] {
       return debugLines();

@@ -23,6 +23,15 @@ describe("debugLog", () => {
     expect(write).toHaveBeenLastCalledWith("third");
   });
 
+  it("shortens a line longer than 1000 characters, saying how long it was", () => {
+    vi.spyOn(console, "debug").mockImplementation(() => {});
+    debugLog(`channel error:${"c".repeat(20000)}`);
+    debugLog("d".repeat(1000));
+    const [long, exact] = debugLines().slice(-2);
+    expect(long).toBe(`channel error:${"c".repeat(986)}… (20014 characters)`);
+    expect(exact).toBe("d".repeat(1000));
+  });
+
   it("keeps the latest 500 lines", () => {
     vi.spyOn(console, "debug").mockImplementation(() => {});
     for (let i = 0; i < 505; i++) debugLog(`line ${i}`);

@@ -7,6 +7,8 @@
  */
 const enabled: boolean = __KAVELO_DEBUG_LOG__;
 const keep = 500;
+/** The longest line kept: a host or a server may hand over anything, of any length. */
+export const debugLineMaxLength = 1000;
 const lines: string[] = [];
 /** Lines logged in this run of code, written to the console together once it ends. */
 let unwritten: string[] = [];
@@ -19,8 +21,12 @@ function writeOut(): void {
   console.debug(batch.join("\n"));
 }
 
-export function debugLog(line: string): void {
+export function debugLog(text: string): void {
   if (!enabled) return;
+  const line =
+    text.length > debugLineMaxLength
+      ? `${text.slice(0, debugLineMaxLength)}… (${text.length} characters)`
+      : text;
   lines.push(line);
   if (lines.length > keep) lines.shift();
   // A microtask, not a timer: the log must leave no timer behind a page that closes.

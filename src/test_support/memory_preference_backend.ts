@@ -17,6 +17,11 @@ export class MemoryPreferenceBackend implements PreferenceBackend {
     this.loadCount++;
   }
 
+  /** The keys held now, in the order they were first set. */
+  keys(): string[] {
+    return [...this._entries.keys()];
+  }
+
   get(key: string): PreferenceEntry | undefined {
     return this._entries.get(key);
   }

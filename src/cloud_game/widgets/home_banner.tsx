@@ -274,6 +274,8 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     >
       <FocusGroup
         focusKey={group}
+        // Without cards (the banner list failed) the keys go straight to the title bar.
+        focusable={count > 0}
         preferredChildKey={cardKey(group, state.currentIndex)}
         // Left and right go to the neighbouring card by arithmetic, so a press measures nothing;
         // up and down leave the strip.

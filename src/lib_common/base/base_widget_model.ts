@@ -1,6 +1,7 @@
 import type { AppStore } from "../../platform/app_store";
 import { debugLog } from "../../platform/debug_log";
 import type { RouteEntry } from "../../platform/navigator/navigator_state";
+import { pop } from "../route/route_paths";
 import type { BasePageState } from "./base_page_state";
 
 /**
@@ -26,10 +27,33 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState, A = undefi
    * that arrives once it is no longer active is for a screen the user left.
    */
   route: RouteEntry | null = null;
+  /** Whether the page's route is the top of the stack; the page host tells (none in unit tests). */
+  private _routeIsCurrent: () => boolean = () => true;
+  private _pageClosed = false;
 
   constructor(pageState: S, store: AppStore) {
     this.pageState = pageState;
     this.store = store;
+  }
+
+  /** The page host gives the model the question "is my route the top one?". */
+  attachRoute(isCurrent: () => boolean): void {
+    this._routeIsCurrent = isCurrent;
+  }
+
+  /**
+   * Closes this page with `result`: once, and only while it is the top route. An answer that
+   * comes late (a second press, an answer delivered twice, a page already left with Back, a
+   * dialog above it) would otherwise close the page beneath. Answers whether it closed.
+   */
+  protected closePage(result?: unknown): boolean {
+    if (this._pageClosed || !this._routeIsCurrent()) {
+      this._line(": close ignored, the page is not the top one");
+      return false;
+    }
+    this._pageClosed = true;
+    void pop({ result });
+    return true;
   }
 
   protected _line(suffix: string): void {
@@ -94,6 +118,8 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState, A = undefi
   }
 
   dispose(): void {
+    // A page that has gone closes nothing any more.
+    this._pageClosed = true;
     this._line(": dispose");
   }
 }

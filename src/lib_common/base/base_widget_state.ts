@@ -8,8 +8,3 @@ export enum BaseWidgetState {
   noData = 5,
   success = 6,
 }
-
-/** The text form: "BaseWidgetState." and the member's name. */
-export function baseWidgetStateText(state: BaseWidgetState): string {
-  return `BaseWidgetState.${BaseWidgetState[state]}`;
-}

@@ -51,7 +51,8 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
   args: A | null;
 }): ReactNode {
   const store = useStore();
-  const route = useRouteScope()?.entry ?? null;
+  const scope = useRouteScope();
+  const route = scope?.entry ?? null;
   const shownRoute = useRef(route);
   const [state, setState] = useState<BaseState<A, M> | null>(null);
   const made = useRef<BaseState<A, M> | null>(null);
@@ -66,7 +67,11 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
   useLayoutEffect(() => {
     const existing = made.current;
     if (existing === null) {
-      const fresh = new BaseState(() => definition.model(shownArgs.current, store));
+      const fresh = new BaseState(() => {
+        const model = definition.model(shownArgs.current, store);
+        model.attachRoute(() => scope === null || scope.isCurrent());
+        return model;
+      });
       made.current = fresh;
       fresh.initState(shownArgs.current, shownRoute.current);
       fresh.didChangeDependencies();

@@ -96,6 +96,45 @@ describe("AppManager.getRuntimeChannel", () => {
     },
   );
 
+  it.each([
+    ["Chinese characters", "客厅tv"],
+    ["a line break", "tv\nx"],
+    ["a control character", "tv\u0000"],
+    ["a leading space", " tv"],
+    ["the empty text", ""],
+    ["65 characters", "c".repeat(65)],
+    ["20,000 characters", "c".repeat(20000)],
+  ])(
+    "with a text of %s from the host is android, not saved, and asked again next run",
+    async (_what, reply) => {
+      await useHost({ runtime_channel: reply });
+      expect(await AppManager.instance.getRuntimeChannel()).toBe("android");
+      expect(SPUtils.getString(PrefKeys.appChannel)).toBeNull();
+      const line = appLines().find((text) => text.startsWith("channel error:"));
+      expect(line?.length).toBeLessThan(200);
+
+      const host = (await useHost({ runtime_channel: "oppo" }))!;
+      expect(await AppManager.instance.getRuntimeChannel()).toBe("oppo");
+      expect(host.received).toEqual([{ method: "runtime_channel" }]);
+    },
+  );
+
+  it("keeps a channel of 64 printable characters, spaces inside included", async () => {
+    const channel = `a b${"~".repeat(61)}`;
+    await useHost({ runtime_channel: channel });
+    expect(await AppManager.instance.getRuntimeChannel()).toBe(channel);
+    expect(SPUtils.getString(PrefKeys.appChannel)).toBe(channel);
+  });
+
+  it("asks the host again when the cache holds an unusable channel", async () => {
+    await useHost({ runtime_channel: "huawei" });
+    await SPUtils.save(PrefKeys.appChannel, "客厅tv");
+    const host = (await useHost({ runtime_channel: "huawei" }))!;
+    expect(await AppManager.instance.getRuntimeChannel()).toBe("huawei");
+    expect(host.received).toEqual([{ method: "runtime_channel" }]);
+    expect(SPUtils.getString(PrefKeys.appChannel)).toBe("huawei");
+  });
+
   it("without a host is android", async () => {
     await useHost(null);
     expect(await AppManager.instance.getRuntimeChannel()).toBe("android");

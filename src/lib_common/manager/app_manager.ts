@@ -6,8 +6,23 @@ import { packageInfo } from "../../platform/package_info";
 import { SingleInstance } from "../../platform/single_instance";
 import { PrefKeys } from "../constants/preference_keys";
 import { SPUtils } from "../utils/sp_utils";
+import { StringUtils } from "../utils/string_utils";
 
-/** Preference key of the cached runtime channel. */
+/** The longest runtime channel kept: a distribution channel is a short name. */
+export const runtimeChannelMaxLength = 64;
+
+/** Whether `channel` can go out as the "channel" header of every request. */
+function isUsableChannel(channel: unknown): channel is string {
+  return typeof channel === "string" && StringUtils.isHeaderValue(channel, runtimeChannelMaxLength);
+}
+
+/** A reply shortened for a diagnostic line: a host may answer anything, of any length. */
+function describeShort(reply: unknown): string {
+  const text = describe(reply);
+  return text.length > runtimeChannelMaxLength
+    ? `${text.slice(0, runtimeChannelMaxLength)}… (${text.length} characters)`
+    : text;
+}
 
 /** The named JSON message channel to the host application; replies are one JSON value or null. */
 export class AppMessageChannel {
@@ -60,20 +75,24 @@ export class AppManager {
       return this.runtimeChannel;
     }
     const cached = SPUtils.getString(PrefKeys.appChannel) ?? "";
-    if (cached !== "") {
+    // A cache written before channels were checked may hold one that breaks every request.
+    if (isUsableChannel(cached)) {
       debugLog(`channel in cache:${cached}`);
       this.runtimeChannel = cached;
       return cached;
     }
+    if (cached !== "") debugLog(`channel in cache unusable:${describeShort(cached)}`);
     const reply = await this._appMessageChannel.send({ method: "runtime_channel" });
-    if (typeof reply === "string") {
+    // Only a text that can go out as a header unchanged is kept: any other one would make
+    // every request fail, and once saved, at every later start too.
+    if (isUsableChannel(reply)) {
       debugLog(`channel in native:${reply}`);
       this.runtimeChannel = reply;
       await SPUtils.save(PrefKeys.appChannel, reply);
       return reply;
     }
     // Not saved, so the host is asked again at the next start.
-    debugLog(`channel error:${describe(reply)}`);
+    debugLog(`channel error:${describeShort(reply)}`);
     this.runtimeChannel = "android";
     return "android";
   }

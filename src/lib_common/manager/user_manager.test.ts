@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { AppStore } from "../../platform/app_store";
 import { clearDebugLines, debugLines } from "../../platform/debug_log";
+import { Toast } from "../../platform/toast/toast";
 import { HttpError } from "../../lib_http/http/http_error";
 import type { MemoryPreferenceBackend } from "../../test_support/memory_preference_backend";
 import { createTestApp } from "../../test_support/test_app";
@@ -40,6 +41,15 @@ beforeEach(async () => {
   clearDebugLines();
 });
 
+/** The toasts shown from now on (the listener goes with the next test's app). */
+function listenToToasts(): string[] {
+  const shown: string[] = [];
+  Toast.listen((text) => {
+    if (text !== null) shown.push(text);
+  });
+  return shown;
+}
+
 const record = { _id: "u1", nickname: "Neo", mobile: "13812345678", realname_auth: { identity: "110" } };
 
 describe("UserManager.loadUserInfo", () => {
@@ -51,6 +61,23 @@ describe("UserManager.loadUserInfo", () => {
     await manager().loadUserInfo(store);
     expect(calls).toEqual([]);
     expect(manager().isLogin()).toBe(false);
+  });
+
+  it.each([
+    ["Chinese characters", "令牌T1"],
+    ["a line break", "T1\nX"],
+    ["8,000 characters", "T".repeat(8000)],
+  ])("with a stored token of %s ends the session and asks to sign in again", async (_what, token) => {
+    await SPUtils.save(PrefKeys.userToken, token);
+    await SPUtils.save(PrefKeys.profile(token), "{}");
+    const toasts = listenToToasts();
+    await manager().loadUserInfo(store);
+    expect(calls).toEqual([]);
+    expect(toasts).toEqual(["登录状态已失效，请重新登录"]);
+    expect(SPUtils.getString(PrefKeys.userToken)).toBe("");
+    expect(prefs.keys()).not.toContain(token);
+    expect(manager().isLogin()).toBe(false);
+    expect(debugLines().join("\n")).not.toContain(token);
   });
 
   it("with a stored token fetches the user and signs them in", async () => {
@@ -125,8 +152,9 @@ describe("UserManager.logout", () => {
 
     await manager().logout(store);
 
-    expect(prefs.writes).toEqual(["set T1", "set user_token", "remove mute", "remove vibration"]);
-    expect(SPUtils.getString(PrefKeys.profile("T1"))).toBe("");
+    expect(prefs.writes).toEqual(["remove T1", "set user_token", "remove mute", "remove vibration"]);
+    // The profile's key is the token: the entry goes, so the token is left nowhere on the device.
+    expect(prefs.keys()).not.toContain("T1");
     expect(SPUtils.getString(PrefKeys.userToken)).toBe("");
     expect(SPUtils.getBool(new PrefKey<boolean>(PrefKeys.mute.name))).toBeNull();
     expect(SPUtils.getInt(PrefKeys.authenticationCount)).toBe(2);

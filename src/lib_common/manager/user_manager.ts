@@ -1,15 +1,23 @@
 import { atom } from "jotai/vanilla";
 import type { AppStore } from "../../platform/app_store";
+import { debugLog } from "../../platform/debug_log";
 import { SingleInstance } from "../../platform/single_instance";
+import { Toast } from "../../platform/toast/toast";
 import { HttpError } from "../../lib_http/http/http_error";
 import { HttpManager } from "../../lib_http/http/http_manager";
 import { PrefKeys } from "../constants/preference_keys";
 import { UserEntity } from "../entities/user_entity";
 import { Endpoints, endpointUrl } from "../http/endpoints";
 import { SPUtils } from "../utils/sp_utils";
+import { StringUtils } from "../utils/string_utils";
 import { TimeUtils } from "../utils/time_utils";
 
-/** Preference key of the session token. */
+export const UserManagerTexts = {
+  sessionExpired: "登录状态已失效，请重新登录",
+} as const;
+
+/** The longest session token kept; it travels as a header, and servers refuse much longer ones. */
+export const sessionTokenMaxLength = 4096;
 
 /** An awaited GET: the envelope's data, or an `HttpError` on any failure. */
 export type UserHttpGet = (path: string, data?: Record<string, unknown>) => Promise<unknown | HttpError>;
@@ -97,6 +105,11 @@ export class UserManager {
    */
   async fetchUserInfoFromNet(store: AppStore): Promise<UserEntity | null> {
     const token = SPUtils.getString(PrefKeys.userToken) ?? "";
+    // The token goes out as a header: one that cannot would fail every start as "未知错误".
+    if (token !== "" && !StringUtils.isHeaderValue(token, sessionTokenMaxLength)) {
+      await this._endUnusableSession(token);
+      return null;
+    }
     const user = UserEntity.fromToken(token);
     // Failures already reached the user as the HTTP client's toast; here they only mean "no user".
     const result = await this._getAsync(endpointUrl(Endpoints.userInfoGet), { token });
@@ -108,10 +121,20 @@ export class UserManager {
     return user;
   }
 
+  /** Forgets a stored token that cannot be sent, and tells the person to sign in again. */
+  private async _endUnusableSession(token: string): Promise<void> {
+    // Never the token itself in the log.
+    debugLog(`session token unusable as a header (${token.length} characters): signed out`);
+    await SPUtils.remove(PrefKeys.profile(token));
+    await SPUtils.save(PrefKeys.userToken, "");
+    Toast.show(UserManagerTexts.sessionExpired);
+  }
+
   /** Clears the stored session, in this order, then publishes that nobody is signed in. */
   async logout(store: AppStore): Promise<void> {
     const user = this._currentUser;
-    if (user !== null) await SPUtils.save(PrefKeys.profile(user.token), "");
+    // The entry goes, not just its value: its key is the token, which must not stay on the device.
+    if (user !== null) await SPUtils.remove(PrefKeys.profile(user.token));
     await SPUtils.save(PrefKeys.userToken, "");
     await SPUtils.remove(PrefKeys.mute);
     await SPUtils.remove(PrefKeys.vibration);

@@ -5,11 +5,22 @@ function isPlainMap(value: unknown): value is Record<string, unknown> {
 /** A mainland mobile number: eleven digits, the first 1, the second 3 to 9. Compiled once. */
 const mobilePattern = /^1[3456789]\d{9}$/;
 
+/**
+ * A text the browser sends unchanged as a header value: printable ASCII (spaces inside only,
+ * since the ends are trimmed on the wire). Anything else makes the request fail before it is sent.
+ */
+const headerValuePattern = /^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/;
+
 /** Text helpers without state. */
 export class StringUtils {
   /** Whether `text`, without its leading and trailing white space, is a mobile number. */
   static isMobile(text: string): boolean {
     return mobilePattern.test(text.trim());
+  }
+
+  /** Whether `text` can go out as a header value as it is, and is at most `maxLength` characters. */
+  static isHeaderValue(text: string, maxLength: number): boolean {
+    return text.length <= maxLength && headerValuePattern.test(text);
   }
 
   /**

@@ -39,6 +39,8 @@ export function CenterText({
     textAlign,
     whiteSpace: maxLines === 1 ? "nowrap" : "pre-wrap",
     overflowWrap: "anywhere",
+    // Chromium 69 has no overflow-wrap "anywhere"; its "break-word" breaks a long word the same way.
+    wordBreak: "break-word",
   };
   if (overflow === "ellipsis" || overflow === "clip") {
     css.overflow = "hidden";

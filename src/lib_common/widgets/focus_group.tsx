@@ -13,6 +13,11 @@ export interface FocusGroupProps {
   next?: (direction: Direction, fromKey: string) => string | null;
   /** The child that takes the focus when the group is entered from outside. */
   preferredChildKey?: string;
+  /**
+   * False while the group has no children to focus (an empty list): the keys then pass it
+   * by, instead of stopping on a region that shows nothing. True by default.
+   */
+  focusable?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -27,12 +32,13 @@ export function FocusGroup({
   focusKey,
   next,
   preferredChildKey,
+  focusable = true,
   style,
   testId,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
-    focusable: true,
+    focusable,
     saveLastFocusedChild: preferredChildKey === undefined,
     preferredChildKey,
     next,

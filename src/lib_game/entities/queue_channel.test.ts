@@ -3,10 +3,6 @@ import { GameDetail } from "./game_detail";
 import { QueueChannel, queueChannelOf } from "./queue_channel";
 
 describe("QueueChannel", () => {
-  it("has free then peak", () => {
-    expect(Object.values(QueueChannel)).toEqual([QueueChannel.free, QueueChannel.peak]);
-  });
-
   it.each([
     ["openvvipplaygame true", GameDetail.fromJson({ openvvipplaygame: true }), QueueChannel.peak],
     ["openvvipplaygame false", GameDetail.fromJson({ openvvipplaygame: false }), QueueChannel.free],

@@ -122,7 +122,10 @@ describe("HttpClient.request", () => {
     ["an empty body stays empty", "", ""],
   ])("decodes %s", async (_description, body, data) => {
     const { client } = recordingClient(body);
-    expect((await client.request({ method: "GET", url: "/p" })).data).toEqual(data);
+    const response = await client.request({ method: "GET", url: "/p" });
+    expect(response.data).toEqual(data);
+    // Only a body that failed to decode carries the failure, so no caller takes it for JSON.
+    expect(response.decodingFailure instanceof SyntaxError).toBe(typeof data === "string" && data === body);
   });
 
   it("runs the interceptors in list order on the way out and back", async () => {

@@ -81,6 +81,11 @@ export interface HttpResponse {
   status: number;
   statusText: string;
   headers: HttpHeaders;
+  /**
+   * From the client: why a body text could not be decoded as JSON (an empty body, or the HTML
+   * page of a captive portal); `data` then keeps the text. Absent when the body decoded.
+   */
+  decodingFailure?: SyntaxError;
 }
 
 /**
@@ -127,14 +132,17 @@ export function requestUrl(baseUrl: string, url: string, params?: Readonly<Recor
   return `${joined}${joined.includes("?") ? "&" : "?"}${text}`;
 }
 
-/** A body text decoded as JSON; a text that is not JSON stays a text, and an empty one stays empty. */
-function decodeBody(body: unknown): unknown {
-  if (typeof body !== "string" || body === "") return body;
+/** A body text decoded as JSON; a text that is not JSON (an empty one too) stays a text, with the decoding's failure. */
+function decodeBody(body: unknown): Pick<HttpResponse, "data" | "decodingFailure"> {
+  if (typeof body !== "string") return { data: body };
   try {
-    return JSON.parse(body);
-  } catch {
-    // Not JSON (an HTML error page, say): the envelope decoding reports it as the caller's failure.
-    return body;
+    return { data: JSON.parse(body) };
+  } catch (failure) {
+    // Not JSON (an HTML error page, say): the caller reports it as a failure of the answer.
+    return {
+      data: body,
+      decodingFailure: failure instanceof SyntaxError ? failure : new SyntaxError(String(failure)),
+    };
   }
 }
 
@@ -187,7 +195,7 @@ export class HttpClient {
       config = await intercepted(() => interceptor.onRequest(current));
     }
     const raw = await this.transport.send(config, this.timeouts);
-    let response: HttpResponse = { ...raw, data: decodeBody(raw.data) };
+    let response: HttpResponse = { ...raw, ...decodeBody(raw.data) };
     for (const interceptor of interceptors) {
       const current = response;
       response = await intercepted(() => interceptor.onResponse(current));

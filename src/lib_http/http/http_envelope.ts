@@ -42,6 +42,9 @@ function toEnvelope(body: unknown, successCode: string): JsonMap {
 export function readEnvelope(body: unknown, successCode: string): EnvelopeOutcome {
   const envelope = toEnvelope(body, successCode);
   const code = firstPresent(envelope, ["code", "errCode"]);
+  // A list or map would pass as its text form ([0] reads "0") and be taken for success.
+  if (code !== undefined && typeof code !== "number" && typeof code !== "string")
+    throw new TypeError("The envelope's code is not a number or a text");
   const codeText = code === undefined ? "" : textForm(code);
   if (codeText === successCode) return { ok: true, data: own(envelope, "data") };
   const msg = firstPresent(envelope, ["msg", "message"]);

@@ -150,6 +150,21 @@ describe("HttpManager envelope", () => {
     expect(FakeXhr.made[0].body).toBe('{"a":1}');
     expect(FakeXhr.made[0].url).toBe(`${Settings.gatewayBaseUrl}/user/createCaptcha`);
   });
+
+  it.each([
+    ["a captive portal's page", "<html><body>登录</body></html>"],
+    ["an empty body", ""],
+  ])("fails %s with pretreatment off as the decoding's failure", async (_description, body) => {
+    FakeXhr.responder = (x) => x.respond(200, body, { "Content-Type": "text/html" });
+    manager.post("/user/loginBySms", {}, logSuccess, { ...recordingCallbacks(), pretreatment: false });
+    await settle();
+    expect(log).toEqual([
+      "start",
+      expect.stringMatching(/^handler \/user\/loginBySms 100200008 SyntaxError: /),
+      expect.stringMatching(/^error 100200008 SyntaxError: /),
+      "finish",
+    ]);
+  });
 });
 
 describe("HttpManager callback order", () => {

@@ -222,6 +222,9 @@ export class HttpManager {
   private async _exchange(spec: RequestSpec): Promise<Exchange> {
     try {
       const response = await this._client.request(spec.request);
+      // A successful status with a body that is not JSON (a captive portal's page) is a
+      // failure of the answer, raw or not: the decoding's failure, with its message.
+      if (response.decodingFailure !== undefined) throw response.decodingFailure;
       if (!spec.pretreatment) return { ok: true, data: response.data };
       const envelope = readEnvelope(response.data, this.successCode);
       if (envelope.ok) return { ok: true, data: envelope.data };

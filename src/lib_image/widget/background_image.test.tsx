@@ -56,11 +56,23 @@ describe("BackgroundImage", () => {
     expect(loaded).toBe(1);
   });
 
-  it("shows an empty path as the plain page fill", () => {
-    render(<BackgroundImage path="" mask={true} />);
+  it.each([
+    ["an empty path", ""],
+    ["a text that only starts like an address", "httpbin"],
+    ["an address of another scheme", "ftp://img.example/bg.webp"],
+    ["a script address", "javascript:alert(1)"],
+    ["an unknown asset path", "packages/lib_image/image/missing.webp"],
+    ["an http address without a host", "http:///bg.webp"],
+  ])("shows %s as the plain page fill, not a broken image", (_d, path) => {
+    render(<BackgroundImage path={path} mask={true} />);
     expect(images()).toEqual([]);
     expect(showsFill()).toBe(true);
     expect(screen.queryByTestId("circle-mask")).toBeNull();
+  });
+
+  it("takes an address in capitals as an address", () => {
+    render(<BackgroundImage path="HTTPS://img.example/bg.webp" />);
+    expect(images().map((img) => img.getAttribute("src"))).toEqual(["HTTPS://img.example/bg.webp"]);
   });
 
   describe("with addresses ahead", () => {

@@ -22,24 +22,32 @@ export interface BackgroundImageProps {
 
 const fill = <div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />;
 
+/** Whether `path` is an http(s) address of an image (not merely a text starting with "http"). */
+export function isNetworkImageAddress(path: string): boolean {
+  return /^https?:\/\/[^/?#\s]/i.test(path);
+}
+
 /**
  * A page background filling its space: a network image (with the radial mask
- * when asked) for an "http" address, an asset for any other path, and the
- * plain page fill for an empty one.
+ * when asked) for an http(s) address, the asset of a known asset path, and the
+ * plain page fill for anything else (the empty path above all).
  */
 export function BackgroundImage({ path, mask = false, onLoaded, ahead }: BackgroundImageProps): ReactNode {
-  if (path === "")
+  if (isNetworkImageAddress(path))
+    return <NetworkBackground path={path} mask={mask} onLoaded={onLoaded} ahead={ahead} />;
+  const asset = assetUrl(path);
+  // An empty path, and one that is neither an address nor a known asset (a backend's
+  // "javascript:x" or "ftp://…"), show the plain fill rather than a broken-image icon.
+  if (asset === null)
     return (
-      <div data-testid="background" data-background="" style={{ position: "absolute", inset: 0 }}>
+      <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
         {fill}
       </div>
     );
-  if (path.startsWith("http"))
-    return <NetworkBackground path={path} mask={mask} onLoaded={onLoaded} ahead={ahead} />;
   return (
     <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
       <img
-        src={assetUrl(path) ?? ""}
+        src={asset}
         alt=""
         aria-hidden="true"
         draggable={false}
@@ -68,7 +76,7 @@ function NetworkBackground({
   // Fetched at once, so even a step taken before the idle drawing shows no dark frame.
   usePreloadImages(ahead);
   const idleAhead = useIdleValue(ahead, noAddresses, sameEntries);
-  const wanted = new Set([path, ...idleAhead.filter((u) => u.startsWith("http"))]);
+  const wanted = new Set([path, ...idleAhead.filter(isNetworkImageAddress)]);
   const previous = useRef<string | null>(null);
   const drawn = useRef<string[]>([]);
   // The one shown before stays until the next change, so going straight back costs nothing either.

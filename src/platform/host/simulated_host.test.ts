@@ -128,6 +128,13 @@ describe("SimulatedHost answers", () => {
     host.clearTraffic();
     expect(host.traffic).toEqual([]);
   });
+
+  it("keeps only the latest 1000 entries of a flood", async () => {
+    for (let i = 0; i < 1005; i++) host.postMessage(`flood ${i}`);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.traffic).toHaveLength(1000);
+    expect(host.traffic[0].text).toBe("flood 5");
+  });
 });
 
 describe("SimulatedHost choices from the page address", () => {
@@ -341,6 +348,19 @@ describe("SimulatedHost WeChat authorisation", () => {
     await expect(ask(HostChannel.wechat, { method: "sendAuth" })).resolves.toBe(false);
     await vi.advanceTimersByTimeAsync(2000);
     expect(answers).toEqual([]);
+  });
+
+  it.each([
+    ["never, when chosen so", { wechatAuth: "none" as const }, 0],
+    ["twice, the same answer, when chosen so", { wechatAuthRepeat: 2 }, 2],
+  ])("sends the answer %s", async (_description, options, count) => {
+    start(options);
+    const answers: unknown[] = [];
+    bridge.setHandler(HostChannel.wechat, (message) => answers.push(message));
+    await ask(HostChannel.wechat, { method: "sendAuth" });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(answers).toHaveLength(count);
+    if (count === 2) expect(answers[1]).toEqual(answers[0]);
   });
 
   it("gives each successful authorisation a new code", async () => {

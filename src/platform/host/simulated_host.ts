@@ -82,6 +82,9 @@ function randomHex(bytes: number): string {
 
 type MessageListener = (event: HostMessageEvent) => void;
 
+/** How many entries the traffic record keeps, the latest. */
+export const simulatedTrafficKept = 1000;
+
 /** The simulated Android host: the `window.KaveloHost` object of development builds. */
 export class SimulatedHost implements HostObject, SimulatedHostControl {
   onmessage: MessageListener | null = null;
@@ -228,6 +231,9 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
       parsed = null;
     }
     this._traffic.push({ direction, text, parsed, at: Date.now() });
+    // A flood of messages must not fill the page's memory: the latest entries are what tests read.
+    if (this._traffic.length > simulatedTrafficKept)
+      this._traffic.splice(0, this._traffic.length - simulatedTrafficKept);
     return parsed;
   }
 
@@ -343,11 +349,13 @@ export class SimulatedHost implements HostObject, SimulatedHostControl {
 
   private _sendAuthAnswer(delayMs: number): void {
     const outcome = this._options.wechatAuth;
+    if (outcome === "none") return;
     const answer =
       outcome === "ok"
         ? { type: "auth", errCode: 0, code: `simwx-${randomHex(16)}` }
         : { type: "auth", errCode: outcome === "cancel" ? -2 : -4, code: null };
-    this._queueToWeb("wechat", answer, delayMs);
+    // The same answer each time, as a host that repeats an event would send it.
+    for (let i = 0; i < this._options.wechatAuthRepeat; i++) this._queueToWeb("wechat", answer, delayMs);
   }
 
   private _startGameUpdates(): void {

@@ -10,6 +10,8 @@ describe("simulatedHostOptionsFromQuery", () => {
     ["WeChat absent", "?sim_wechat=absent", { wechatInstalled: false }],
     ["WeChat cancelled", "?sim_wechat_auth=cancel", { wechatAuth: "cancel" }],
     ["WeChat denied", "?sim_wechat_auth=deny", { wechatAuth: "deny" }],
+    ["WeChat never answering", "?sim_wechat_auth=none", { wechatAuth: "none" }],
+    ["WeChat's answer delivered twice", "?sim_wechat_repeat=2", { wechatAuthRepeat: 2 }],
     [
       "silent channels by short or full name",
       `?sim_silent=app,${HostChannel.game},app`,
@@ -22,8 +24,15 @@ describe("simulatedHostOptionsFromQuery", () => {
     ["a text reply", "?sim_reply.app.runtime_channel=abc", { replies: { "app.runtime_channel": "abc" } }],
     [
       "defaults in place of malformed values",
-      "?sim_sdk=maybe&sim_wechat=gone&sim_wechat_auth=later&sim_silent=radio&sim_android=eleven",
-      { nativeSdk: true, wechatInstalled: true, wechatAuth: "ok", silent: [], androidVersion: 30 },
+      "?sim_sdk=maybe&sim_wechat=gone&sim_wechat_auth=later&sim_silent=radio&sim_android=eleven&sim_wechat_repeat=0",
+      {
+        nativeSdk: true,
+        wechatInstalled: true,
+        wechatAuth: "ok",
+        silent: [],
+        androidVersion: 30,
+        wechatAuthRepeat: 1,
+      },
     ],
   ])("reads %s", (_description, search, expected) => {
     expect(simulatedHostOptionsFromQuery(search)).toMatchObject({

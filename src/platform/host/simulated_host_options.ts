@@ -10,8 +10,8 @@ import { HostChannel } from "./host_bridge";
 /** Short names of the four channels, as the query parameters and `silent` use them. */
 export type SimulatedChannel = "app" | "game" | "wechat" | "system";
 
-/** How WeChat answers an authorisation request. */
-export type WechatAuthOutcome = "ok" | "cancel" | "deny";
+/** How WeChat answers an authorisation request; "none": it opens and never answers (a test sends one). */
+export type WechatAuthOutcome = "ok" | "cancel" | "deny" | "none";
 
 export interface SimulatedHostOptions {
   /** Reply to "runtime_channel" on the app channel. */
@@ -26,6 +26,8 @@ export interface SimulatedHostOptions {
   wechatAuth: WechatAuthOutcome;
   /** Delay between the reply to "sendAuth" and WeChat's answer. */
   wechatAuthDelayMs: number;
+  /** How many times WeChat's answer is delivered (a host that repeats an event). */
+  wechatAuthRepeat: number;
   /** Channels whose requests are never answered. */
   silent: SimulatedChannel[];
   /** Delay of every reply (0: the next task). */
@@ -49,6 +51,7 @@ export const defaultSimulatedHostOptions: Readonly<SimulatedHostOptions> = Objec
   wechatInstalled: true,
   wechatAuth: "ok",
   wechatAuthDelayMs: 300,
+  wechatAuthRepeat: 1,
   silent: [],
   replyDelayMs: 0,
   gameUpdates: true,
@@ -117,9 +120,16 @@ export function simulatedHostOptionsFromQuery(search: string): SimulatedHostOpti
         else ignored(name, value);
         break;
       case "sim_wechat_auth":
-        if (value === "ok" || value === "cancel" || value === "deny") options.wechatAuth = value;
+        if (value === "ok" || value === "cancel" || value === "deny" || value === "none")
+          options.wechatAuth = value;
         else ignored(name, value);
         break;
+      case "sim_wechat_repeat": {
+        const n = parseWholeNumber(value);
+        if (n === null || n < 1 || n > 10) ignored(name, value);
+        else options.wechatAuthRepeat = n;
+        break;
+      }
       case "sim_silent":
         for (const part of value.split(",")) {
           if (part.trim() === "") continue;

@@ -175,6 +175,39 @@ describe("EncryptedPreferenceBackend", () => {
     expect(third.get("user_token")).toEqual({ type: "string", value: "new" });
   });
 
+  it.each([
+    [
+      "of a newer version",
+      (name: string) => indexedDB.open(name, 7),
+      "preferences: database cannot be opened (VersionError",
+    ],
+    [
+      "without its store",
+      (name: string) => {
+        const request = indexedDB.open(name, 1);
+        request.onupgradeneeded = () => request.result.createObjectStore("other");
+        return request;
+      },
+      "preferences: database has no store, rebuilding it",
+    ],
+  ])(
+    "rebuilds a database %s with a diagnostic line, and the next write persists",
+    async (_what, make, line) => {
+      const db = await rawRequest(make(dbName));
+      db.close();
+
+      const first = backend();
+      await first.load();
+      expect(debugLines().some((l) => l.startsWith(line))).toBe(true);
+      expect(await first.setBool("agree_protocol", true)).toBe(true);
+      await first.close();
+
+      const second = backend();
+      await second.load();
+      expect(second.get("agree_protocol")).toEqual({ type: "bool", value: true });
+    },
+  );
+
   it("rejects ciphertext sealed for another store", async () => {
     const other = `${dbName}_other`;
     const a = backend(other);

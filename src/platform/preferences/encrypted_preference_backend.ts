@@ -56,6 +56,43 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
+function deleteDatabase(factory: IDBFactory, name: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const request = factory.deleteDatabase(name);
+    request.onsuccess = () => resolve();
+    request.onerror = () => reject(request.error);
+    // Another connection (a second tab) that does not close would keep us waiting for good.
+    request.onblocked = () => reject(new Error("database delete blocked"));
+  });
+}
+
+function isVersionError(error: unknown): boolean {
+  return typeof error === "object" && error !== null && (error as { name?: unknown }).name === "VersionError";
+}
+
+/**
+ * The database, with its store. One this version cannot open (written by a newer version of
+ * the app) or one without the store can never hold the values: it is deleted and made anew,
+ * losing what it held, which could not be read anyway. Otherwise every start would run on
+ * values for that run only, asking for consent and signing in again each time.
+ */
+async function openUsableDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+  let db: IDBDatabase | null = null;
+  try {
+    db = await openDatabase(factory, name);
+  } catch (error) {
+    if (!isVersionError(error)) throw error;
+    debugLog(`preferences: database cannot be opened (${String(error)}), rebuilding it`);
+  }
+  if (db !== null) {
+    if (db.objectStoreNames.contains(objectStoreName)) return db;
+    debugLog("preferences: database has no store, rebuilding it");
+    db.close();
+  }
+  await deleteDatabase(factory, name);
+  return openDatabase(factory, name);
+}
+
 function isCryptoKey(value: unknown): value is CryptoKey {
   if (typeof CryptoKey !== "undefined" && value instanceof CryptoKey) return true;
   return Object.prototype.toString.call(value) === "[object CryptoKey]";
@@ -232,7 +269,7 @@ export class EncryptedPreferenceBackend implements PreferenceBackend {
     const crypto = this._crypto;
     if (factory === null) throw new Error("no IndexedDB");
     if (crypto === null) throw new Error("no WebCrypto");
-    const db = await openDatabase(factory, this._databaseName);
+    const db = await openUsableDatabase(factory, this._databaseName);
     // Let another connection upgrade or delete the database instead of being blocked by us.
     db.onversionchange = () => db.close();
     this._db = db;

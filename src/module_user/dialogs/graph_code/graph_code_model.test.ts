@@ -20,6 +20,9 @@ function request(n: number) {
 function open(args: unknown): void {
   state = new GraphCodeDialogState();
   model = new GraphCodeModel(state, app.store);
+  // As the page host does: the dialog is the route on top when it opens.
+  const entry = app.navigator.current;
+  model.attachRoute(() => app.navigator.current === entry);
   model.initArguments(readRouteArguments("/graph_code_dialog", args));
   model.onInit();
 }
@@ -75,7 +78,24 @@ describe("GraphCodeModel", () => {
     expect(app.routeNames()).toHaveLength(3);
   });
 
-  it("in send mode has the SMS sent, says so and closes with true; a failure keeps it open", async () => {
+  it("in send mode keeps the dialog open when sending fails, and sends again on the next confirm", () => {
+    open("13812345678");
+    model.updateCaptchaText("Ab3d");
+    model.verifyGraphCode();
+    model.verifyGraphCode(); // pressed again while the first is in flight: not sent twice
+    expect(post).toHaveBeenCalledTimes(2);
+    const sms = request(1);
+    sms.callbacks?.startCallback?.();
+    sms.callbacks?.errorCallback?.({ code: "1", msg: "图形验证码错误" } as never);
+    sms.callbacks?.finishCallback?.();
+    expect(app.routeNames()).toEqual(["/home", "/login", "/graph_code_dialog"]);
+    expect(LoadingOverlay.isShowing).toBe(false);
+    expect(toast).not.toHaveBeenCalledWith("短信验证码已发送");
+    model.verifyGraphCode();
+    expect(request(2).path).toBe("/user/sendSmsCode");
+  });
+
+  it("in send mode has the SMS sent, says so and closes with true", async () => {
     open("13812345678");
     model.updateCaptchaText("Ab3d");
     const closed = app.navigator.current?.popped;
@@ -99,13 +119,17 @@ describe("GraphCodeModel", () => {
     expect(post).toHaveBeenCalledTimes(1);
   });
 
-  it("does not close the page beneath when the SMS is sent after the dialog went away", () => {
+  it.each([
+    ["while it is still leaving", false],
+    ["once it is gone", true],
+  ])("does not close the page beneath when the SMS is sent after Back closed the dialog, %s", (_d, gone) => {
     open("13812345678");
     model.updateCaptchaText("Ab3d");
     model.verifyGraphCode();
     app.navigator.pop();
-    model.dispose();
+    if (gone) model.dispose();
     request(1).success(null);
+    request(1).success(null); // and an answer delivered twice
     expect(app.routeNames()).toEqual(["/home", "/login"]);
   });
 });

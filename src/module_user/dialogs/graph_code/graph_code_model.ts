@@ -2,7 +2,6 @@ import { LoadingOverlay, Toast } from "../../../platform/toast/toast";
 import { HttpManager } from "../../../lib_http/http/http_manager";
 import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { type Endpoint, Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
-import { pop } from "../../../lib_common/route/route_paths";
 import { CommonUtils } from "../../../lib_common/utils/common_utils";
 import { CaptchaCodeEntity } from "../../models/captcha_code_model";
 import type { GraphCodeDialogState } from "./graph_code_dialog_state";
@@ -26,7 +25,8 @@ export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState, string
   protected override readonly typeName = "GraphCodeModel";
   /** Fixed when the dialog opens. */
   private _sendMode = false;
-  private _disposed = false;
+  /** Whether an SMS code request is in flight. */
+  private _sending = false;
 
   get sendMode(): boolean {
     return this._sendMode;
@@ -64,9 +64,12 @@ export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState, string
       return;
     }
     if (!this._sendMode) {
-      void pop({ result: captcha });
+      this.closePage(captcha);
       return;
     }
+    // One code at a time: a second confirm would bring a second answer closing a second page.
+    if (this._sending) return;
+    this._sending = true;
     const params = { scene: "login-by-sms", captcha, mobile: this.store.get(this.pageState.mobile) };
     HttpManager.instance.post(
       endpointUrl(Endpoints.sendSmsCode),
@@ -74,15 +77,16 @@ export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState, string
       () => {
         Toast.show("短信验证码已发送");
         // A dialog already closed (Back while the request ran) must not close the page beneath it.
-        if (!this._disposed) void pop({ result: true });
+        this.closePage(true);
       },
-      overlay,
+      {
+        ...overlay,
+        finishCallback: () => {
+          this._sending = false;
+          overlay.finishCallback();
+        },
+      },
     );
-  }
-
-  override dispose(): void {
-    this._disposed = true;
-    super.dispose();
   }
 
   private _requestCaptcha(endpoint: Endpoint): void {

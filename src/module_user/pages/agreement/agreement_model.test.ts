@@ -19,19 +19,27 @@ describe("agreementDocument", () => {
   it.each([
     [SettingType.userAgreement, "用户协议", { kind: "web", url: `${site}/service-agreement.html` }],
     [SettingType.privacyAgreement, "隐私协议", { kind: "web", url: `${site}/privacy-policy.html` }],
-    [SettingType.rechargeAgreement, "充值协议", { kind: "text", text: rechargeAgreementText }],
     [SettingType.aboutUs, "", { kind: "none" }],
     [undefined, "", { kind: "none" }],
   ])("%s", (type, title, content) => {
     expect(agreementDocument(type)).toEqual({ title, content });
   });
 
+  it("titles the recharge text 充值协议", () => {
+    expect(agreementDocument(SettingType.rechargeAgreement).title).toBe("充值协议");
+  });
+
   it("holds the recharge text as two paragraphs with one space after the second full stop", () => {
-    const paragraphs = rechargeAgreementText.split("\n\n");
-    expect(paragraphs).toHaveLength(2);
-    expect(paragraphs[0].split("。").map((s) => s.startsWith(" "))).toEqual([false, false, true, false]);
-    expect(paragraphs[0]).toContain("同意。 如果");
-    expect(paragraphs[1]).toBe("产品为虚拟内容服务，无使用问题，充值后将无法退款，请理智充值。");
+    // Written out here, not taken from the unit: a changed character must show.
+    const expected =
+      "您在充值前，您必须确认您具有完全民事行为能力，已年满18周岁，或已年满16周岁且依靠自己的劳动收入作为主要生活来源。" +
+      "未成年用户使用Kavelo充值服务，必须得到家长或其他法定监护人的同意。 " +
+      "如果您作为未成年用户使用了Kavelo充值服务，将视为您已经得到家长或者其他法定监护人的同意。" +
+      "\n\n" +
+      "产品为虚拟内容服务，无使用问题，充值后将无法退款，请理智充值。";
+    const document = agreementDocument(SettingType.rechargeAgreement);
+    expect(document.content).toEqual({ kind: "text", text: expected });
+    expect(rechargeAgreementText).toBe(expected);
   });
 });
 

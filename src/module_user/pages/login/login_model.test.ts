@@ -65,6 +65,13 @@ async function open(): Promise<void> {
   await settle();
 }
 
+/** "微信一键登录" pressed with WeChat present and the agreement ticked: WeChat is asked once. */
+async function authorise(): Promise<void> {
+  installed = true;
+  if (!store.get(state.agreementChecked)) model.updateAgreementCheck();
+  await model.wechatLogin();
+}
+
 function fill(mobile: string, code: string, agreed = true): void {
   model.updateMobile(mobile);
   model.updateCode(code);
@@ -288,6 +295,7 @@ describe("LoginModel, WeChat", () => {
     ["QR-code authorisation", { type: "qrcodeAuthFinished", errCode: 0, authCode: "c2" }, "c2"],
   ] as const)("a %s with code 0 logs in at the backend", async (_d, answer, code) => {
     await open();
+    if (answer.type === "auth") await authorise();
     answerWechat(answer);
     expect(request().path).toBe("/user/loginByWeixin");
     expect(request().params).toEqual({ code });
@@ -305,12 +313,81 @@ describe("LoginModel, WeChat", () => {
     ],
   ] as const)("%s shows %j", async (_d, answer, message, overlayStays) => {
     await open();
+    if (answer.type === "auth") await authorise();
     LoadingOverlay.show();
     answerWechat(answer);
     if (message === null) expect(toast).not.toHaveBeenCalled();
     else expect(toast).toHaveBeenCalledWith(message);
     expect(LoadingOverlay.isShowing).toBe(overlayStays);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it("asks WeChat once for two presses 120 ms apart, and logs in once for its answer delivered twice", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await open();
+    const first = authorise();
+    vi.setSystemTime(Date.now() + 120);
+    await Promise.all([first, authorise()]);
+    expect(auths).toBe(1);
+    const answer = { type: "auth", errCode: 0, code: "c1" } as const;
+    answerWechat(answer);
+    answerWechat(answer);
+    expect(post).toHaveBeenCalledTimes(1);
+  });
+
+  it("closes the login page once, and only it, when two login answers succeed", async () => {
+    vi.spyOn(UserManager.instance, "fetchUserInfoFromNet").mockResolvedValue(UserEntity.fromToken("t1"));
+    await open();
+    await authorise();
+    answerWechat({ type: "auth", errCode: 0, code: "c1" });
+    const success = request().success;
+    success({ errCode: 0, newToken: { token: "t1" } });
+    success({ errCode: 0, newToken: { token: "t1" } });
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith("登录成功"));
+    await settle();
+    expect(app.routeNames()).toEqual(["/home"]);
+    // The sign-in has ended: a late WeChat answer and another press start nothing.
+    answerWechat({ type: "auth", errCode: 0, code: "c2" });
+    await model.wechatLogin();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(auths).toBe(1);
+  });
+
+  it.each([
+    ["after a refusal", { errCode: "uni-id-get-third-party-account-failed", errMsg: "x" }],
+    ["after a transport failure", "transport"],
+  ])("lets the person try again %s, and ignores an answer WeChat sends unasked", async (_d, outcome) => {
+    await open();
+    answerWechat({ type: "auth", errCode: 0, code: "unasked" });
+    expect(post).not.toHaveBeenCalled();
+    await authorise();
+    answerWechat({ type: "auth", errCode: 0, code: "c1" });
+    if (outcome === "transport") request().callbacks?.errorCallback?.({} as never);
+    else request().success(outcome);
+    await authorise();
+    expect(auths).toBe(2);
+    answerWechat({ type: "auth", errCode: 0, code: "c2" });
+    expect(request(1).params).toEqual({ code: "c2" });
+  });
+
+  it("takes a new press once an authorisation has gone unanswered for a minute", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    await open();
+    await authorise();
+    vi.setSystemTime(Date.now() + 60_000);
+    await authorise();
+    expect(auths).toBe(2);
+  });
+
+  it("sends one SMS login at a time", async () => {
+    await open();
+    fill("13812345678", "123456");
+    model.smsLogin();
+    model.smsLogin();
+    expect(post).toHaveBeenCalledTimes(1);
+    request().success({ errCode: 5, errMsg: "no" });
+    model.smsLogin();
+    expect(post).toHaveBeenCalledTimes(2);
   });
 
   it("keeps the QR code and its scan until the QR authorisation finishes", async () => {

@@ -7,9 +7,9 @@ import { BaseWidgetModel } from "../../../lib_common/base/base_widget_model";
 import { AppConstants } from "../../../lib_common/constants/app_constants";
 import { PrefKeys } from "../../../lib_common/constants/preference_keys";
 import { SettingType } from "../../../lib_common/constants/setting_type";
-import { Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
+import { type Endpoint, Endpoints, endpointUrl } from "../../../lib_common/http/endpoints";
 import { UserManager } from "../../../lib_common/manager/user_manager";
-import { pop, pushNamed } from "../../../lib_common/route/route_paths";
+import { pushNamed } from "../../../lib_common/route/route_paths";
 import { CommonUtils } from "../../../lib_common/utils/common_utils";
 import { SPUtils } from "../../../lib_common/utils/sp_utils";
 import { StringUtils } from "../../../lib_common/utils/string_utils";
@@ -25,12 +25,17 @@ export const smsCodeLength = 6;
 /** WeChat's code of an authorisation the user cancelled. */
 const wechatCancelled = -2;
 
-/** The login overlay stays after an answer: the answer handling dismisses it. */
-const loginCallbacks = {
-  pretreatment: false,
-  startCallback: () => LoadingOverlay.show(),
-  errorCallback: () => LoadingOverlay.dismiss(),
-};
+/**
+ * How long a WeChat authorisation may stay unanswered before the button works again: WeChat
+ * answers every request, but a host that lost one must not leave the button dead for good.
+ */
+export const wechatAnswerWaitMs = 60_000;
+
+/**
+ * Where the page's one sign-in stands: nothing in flight; WeChat asked for an authorisation;
+ * a login request (and then the profile fetch) in flight; signed in and the page closed.
+ */
+type SignIn = "idle" | "authorising" | "loggingIn" | "done";
 
 /** The login page: the SMS code with its captcha, and WeChat. */
 export class LoginModel extends BaseWidgetModel<LoginPageState> {
@@ -40,6 +45,11 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
   private _unsubscribeWechat: (() => void) | null = null;
   private readonly _fieldListeners: Array<() => void> = [];
   private _disposed = false;
+  /** One sign-in at a time: a second press or a second answer must not start another. */
+  private _signIn: SignIn = "idle";
+  private _authorisingSince = 0;
+  /** Which login request an answer belongs to; an answer of an earlier one is ignored. */
+  private _attempt = 0;
 
   override onInit(): void {
     super.onInit();
@@ -90,12 +100,38 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
       Toast.show("短信验证码错误");
       return;
     }
+    // A WeChat authorisation still open does not block it: its answer is then ignored.
+    if (this._signIn === "loggingIn" || this._signIn === "done") {
+      this._line(": smsLogin ignored, a sign-in is in flight");
+      return;
+    }
+    this._sendLogin(Endpoints.loginBySms, { mobile, code, captcha });
+  }
+
+  /** Sends one login request; its answer is handled only while it is the sign-in in flight. */
+  private _sendLogin(endpoint: Endpoint, params: Record<string, unknown>): void {
+    this._signIn = "loggingIn";
+    const attempt = ++this._attempt;
     HttpManager.instance.post(
-      endpointUrl(Endpoints.loginBySms),
-      CommonUtils.buildUniBody({ mobile, code, captcha }),
-      (answer) => this._handleLoginAnswer(answer),
-      loginCallbacks,
+      endpointUrl(endpoint),
+      CommonUtils.buildUniBody(params),
+      (answer) => {
+        if (this._isCurrent(attempt)) this._handleLoginAnswer(answer);
+      },
+      {
+        pretreatment: false,
+        startCallback: () => LoadingOverlay.show(),
+        // The overlay stays after an answer: the answer handling dismisses it.
+        errorCallback: () => {
+          LoadingOverlay.dismiss();
+          if (this._isCurrent(attempt)) this._signIn = "idle";
+        },
+      },
     );
+  }
+
+  private _isCurrent(attempt: number): boolean {
+    return attempt === this._attempt && this._signIn === "loggingIn";
   }
 
   /** The login button: it acts only while both fields have text. */
@@ -136,6 +172,7 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
         return;
       }
     }
+    this._signIn = "idle";
     LoadingOverlay.dismiss();
     if (!isJsonMap(answer)) return;
     if (answer.errCode === "uni-id-captcha-required") {
@@ -163,11 +200,13 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
       LoadingOverlay.dismiss();
     }
     if (!signedIn) {
+      this._signIn = "idle";
       Toast.show("登录失败，请重试");
       return;
     }
+    this._signIn = "done";
     // A page the user has already left is not closed again (that would close the one beneath).
-    if (!this._disposed) void pop({ result: true });
+    this.closePage(true);
     Toast.show("登录成功");
   }
 
@@ -187,10 +226,17 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
   _onWechatAnswer(answer: WechatAnswer): void {
     switch (answer.type) {
       case "auth":
+        // Only the answer to the authorisation asked for: not a second delivery of it, nor
+        // one for a sign-in that has already ended.
+        if (this._signIn !== "authorising") {
+          this._line(": WeChat answer ignored, no authorisation is awaited");
+          return;
+        }
         if (answer.errCode === 0) {
           this._loginByWeChat(answer.code ?? "");
           return;
         }
+        this._signIn = "idle";
         LoadingOverlay.dismiss();
         if (answer.errCode !== wechatCancelled) Toast.show(`微信授权失败:${answer.errCode}`);
         return;
@@ -202,6 +248,10 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
         return;
       case "qrcodeAuthFinished":
         this.store.set(this.pageState.qrCodeScanned, false);
+        if (this._signIn === "loggingIn" || this._signIn === "done") {
+          this._line(": WeChat answer ignored, a sign-in is in flight");
+          return;
+        }
         if (answer.errCode === 0) this._loginByWeChat(answer.authCode ?? "");
         else Toast.show(`微信授权失败:${answer.errCode}`);
         return;
@@ -214,7 +264,14 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
       Toast.show("请阅读并确认用户协议与隐私协议");
       return;
     }
+    if (this._signIn === "loggingIn" || this._signIn === "done") return;
+    // A second press while WeChat is open for the first would bring a second answer.
+    if (this._signIn === "authorising" && Date.now() - this._authorisingSince < wechatAnswerWaitMs) return;
+    // Taken before the installed check, so a press during that wait is a second press too.
+    this._signIn = "authorising";
+    this._authorisingSince = Date.now();
     if (!(await PayManager.instance.checkWechatInstalled())) {
+      if (this._signIn === "authorising") this._signIn = "idle";
       Toast.show("微信未安装");
       return;
     }
@@ -223,12 +280,7 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
   }
 
   _loginByWeChat(code: string): void {
-    HttpManager.instance.post(
-      endpointUrl(Endpoints.loginByWeixin),
-      CommonUtils.buildUniBody({ code }),
-      (answer) => this._handleLoginAnswer(answer),
-      loginCallbacks,
-    );
+    this._sendLogin(Endpoints.loginByWeixin, { code });
   }
 
   switchLoginType(type: LoginType): void {
@@ -252,7 +304,7 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
       this.switchLoginType(LoginType.wechat);
       return;
     }
-    void pop();
+    this.closePage();
   }
 
   override dispose(): void {
