@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
-import type { KaveloTestHooks } from "../src/cloud_game/test_hooks";
 import { e2eBackendPort } from "../scripts/e2e_env.mjs";
+import type { KaveloTestHooks } from "../src/dev_support/test_hooks";
 
 /** The page's window with its test hooks (a cast only: code inside `page.evaluate` runs in the page). */
 export type HookedWindow = Window & { __kaveloApp: KaveloTestHooks };

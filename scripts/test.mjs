@@ -14,10 +14,8 @@ const { e2eEnv } = await import("./e2e_env.mjs");
 const chromium = ensureChromium();
 const step = (/** @type {string} */ title) => console.log(`\n== ${title}`);
 
-step("lint (biome)");
-run("npx", ["biome", "check", "."]);
-step("layers (imports run downwards)");
-run("node", ["scripts/check_layers.mjs"]);
+step("lint (biome, and the layer check: imports run downwards)");
+run("npm", ["run", "--silent", "lint"]);
 step("type check (tsc)");
 run("npx", ["tsc", "--noEmit", "-p", "tsconfig.json"]);
 step("type check of the scripts, stand-in and benchmark (tsc, checkJs)");
