@@ -1,15 +1,17 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { SimulatedHostControl } from "../src/platform/host/simulated_host";
 import {
   backend,
   clearFaults,
   currentRoute,
+  expect,
   expectFocus,
   focusedTestId,
   openToHome,
   push,
   screenshot,
   setFault,
+  test,
   waitForRoute,
 } from "./support";
 

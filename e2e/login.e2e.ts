@@ -1,13 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   currentRoute,
+  expect,
   expectFocus,
   focusedTestId,
   openToHome,
   push,
   pushResult,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 
