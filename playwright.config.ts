@@ -1,13 +1,13 @@
 import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
 import { e2eAppPort } from "./scripts/e2e_env.mjs";
-import { chromiumArgs, findChromium } from "./scripts/lib.mjs";
+import { chromiumArgs, findChromium, missingChromium } from "./scripts/lib.mjs";
 
 const chromium = findChromium();
 if (chromium === null) {
-  throw new Error(
-    "Chromium was not found: install Debian's chromium or set CHROMIUM_PATH (npm test does this).",
-  );
+  // The message names what was tried; a stack trace of the config would only bury it.
+  console.error(missingChromium());
+  process.exit(1);
 }
 
 export default defineConfig({
