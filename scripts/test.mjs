@@ -112,16 +112,15 @@ rmSync(reports, { recursive: true, force: true });
 const passed = steps.passed.length + (unit?.passed ?? 0) + (e2e?.passed ?? 0);
 const failed = steps.failed.length + (unit?.failed ?? 0) + (e2e?.failed ?? 0);
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
-console.log(
-  [
-    `\nIn ${minutes} min:`,
-    `steps ${steps.passed.length} passed (${steps.passed.join(", ")})` +
-      (steps.failed.length > 0 ? `, ${steps.failed.length} failed (${steps.failed.join(", ")})` : ""),
-    unit === null ? "unit tests: no report" : `unit tests ${unit.passed} passed, ${unit.failed} failed`,
-    e2e === null
-      ? "end-to-end tests: no report"
-      : `end-to-end tests ${e2e.passed} passed (${e2e.flaky} on a retry), ${e2e.failed} failed`,
-  ].join("; "),
-);
+const stepLine =
+  `steps ${steps.passed.length} passed (${steps.passed.join(", ")})` +
+  (steps.failed.length > 0 ? `, ${steps.failed.length} failed (${steps.failed.join(", ")})` : "");
+const unitLine =
+  unit === null ? "unit tests: no report" : `unit tests ${unit.passed} passed, ${unit.failed} failed`;
+const e2eLine =
+  e2e === null
+    ? "end-to-end tests: no report"
+    : `end-to-end tests ${e2e.passed} passed (${e2e.flaky} of them on a retry), ${e2e.failed} failed`;
+console.log(`\nIn ${minutes} min: ${[stepLine, unitLine, e2eLine].join("; ")}.`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
