@@ -1,21 +1,24 @@
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { availableParallelism } from "node:os";
 import { defineConfig } from "@playwright/test";
-import { e2eAppPort, e2eBackendPort } from "./scripts/e2e_env.mjs";
-import { chromiumArgs, findChromium } from "./scripts/lib.mjs";
+import { e2eAppPort } from "./scripts/e2e_env.mjs";
+import { chromiumArgs, findChromium, missingChromium } from "./scripts/lib.mjs";
 
 const chromium = findChromium();
 if (chromium === null) {
-  throw new Error(
-    "Chromium was not found: install Debian's chromium or set CHROMIUM_PATH (npm test does this).",
-  );
+  // The message names what was tried; a stack trace of the config would only bury it.
+  console.error(missingChromium());
+  process.exit(1);
 }
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // Files run side by side, each worker with a stand-in backend of its own (e2e/support.ts);
+  // the tests of one file run in order in one worker.
   fullyParallel: false,
-  workers: 1,
+  workers:
+    Number(process.env.KAVELO_E2E_WORKERS) ||
+    Math.max(1, Math.min(6, Math.floor(availableParallelism() / 2))),
   // One retry: two tests that press keys straight after a route or an overlay closes
   // fail now and then on a cold machine; a retried pass is reported as "flaky", not hidden.
   retries: 1,
@@ -31,17 +34,6 @@ export default defineConfig({
     },
   },
   webServer: [
-    {
-      command: "node devserver/main.mjs",
-      url: `http://127.0.0.1:${e2eBackendPort}/agreements/service-agreement.html`,
-      env: {
-        KAVELO_DEVSERVER_PORT: String(e2eBackendPort),
-        KAVELO_DEVSERVER_DATA: join(tmpdir(), `kavelo-e2e-${process.pid}`),
-      },
-      reuseExistingServer: false,
-      stdout: "ignore",
-      stderr: "pipe",
-    },
     {
       command: `node scripts/serve.mjs dist-test ${e2eAppPort}`,
       url: `http://127.0.0.1:${e2eAppPort}/`,

@@ -28,8 +28,10 @@ function contentSecurityPolicy(): Plugin {
   const services = [s.gatewayBaseUrl, s.catalogueApiBase, s.gameStoreApiBase]
     .map(originOf)
     .filter((o) => o !== "");
-  const unique = [...new Set(services)].join(" ");
-  const agreements = originOf(s.agreementSiteBase);
+  // The end-to-end build talks to a stand-in per test worker, each on a port of its own.
+  const e2e = buildDefines(process.env).__KAVELO_E2E__ === "true";
+  const unique = e2e ? "http://127.0.0.1:*" : [...new Set(services)].join(" ");
+  const agreements = e2e ? "http://127.0.0.1:*" : originOf(s.agreementSiteBase);
   const policy = [
     "default-src 'self'",
     "script-src 'self'",

@@ -17,6 +17,8 @@ export default defineConfig({
     ],
   },
   test: {
+    // What a test writes to the console (the diagnostic log, mostly) shows only when it fails.
+    silent: "passed-only",
     projects: [
       {
         extends: true,

@@ -146,4 +146,13 @@ describe("buildDefines", () => {
       String(on),
     ]);
   });
+
+  it("makes the end-to-end build only when asked, and never a host build", () => {
+    expect(buildDefines({}).__KAVELO_E2E__).toBe("false");
+    expect(buildDefines({ KAVELO_E2E_BUILD: "on" }).__KAVELO_E2E__).toBe("true");
+    expect(() => buildDefines({ KAVELO_E2E_BUILD: "on", KAVELO_HOST_SIMULATOR: "off" })).toThrow(
+      /needs KAVELO_HOST_SIMULATOR=on/,
+    );
+    expect(() => buildDefines({ KAVELO_E2E_BUILD: "yes" })).toThrow(/KAVELO_E2E_BUILD: "yes" given/);
+  });
 });

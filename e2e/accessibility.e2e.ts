@@ -1,6 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Page, test } from "@playwright/test";
-import { backend, currentRoute, openToConsent, openToHome, push, waitForRoute } from "./support";
+import type { Page } from "@playwright/test";
+import {
+  backend,
+  currentRoute,
+  expect,
+  openToConsent,
+  openToHome,
+  push,
+  test,
+  waitForRoute,
+} from "./support";
 
 /**
  * The critical and serious axe-core violations on the page, each with the elements it found.

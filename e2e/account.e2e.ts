@@ -1,14 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   currentRoute,
   debugLines,
+  expect,
   expectFocus,
   openToConsent,
   openToHome,
   pressUntilFocused,
   routeNames,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 

@@ -1,46 +1,51 @@
-import { expect, test } from "@playwright/test";
 import {
   designUnit,
+  expect,
   expectFocus,
   focusedTestId,
   hostClosed,
   openToConsent,
   routeNames,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 
-test("a fresh install goes from the splash to the consent page, then home; the next start goes home", async ({
-  page,
-}) => {
-  const started = Date.now();
-  await page.goto("/", { waitUntil: "commit" });
-  // The logo is painted by the page itself, before any script has run.
-  await page.waitForSelector("#static-splash img", { state: "visible" });
-  const u = await designUnit(page);
-  await waitForRoute(page, "app/splash");
-  const logo = page.getByTestId("splash").locator("img");
-  await expect(logo).toBeVisible();
-  // Once the app has drawn its splash, the page's own is gone.
-  await expect(page.locator("#static-splash")).toHaveCount(0);
-  const rect = await logo.boundingBox();
-  expect(rect?.width).toBeCloseTo(200 * u, 0);
-  await screenshot(page, "splash");
+test.describe("with the splash's own minimum", () => {
+  test.use({ splash: "real" });
 
-  await waitForRoute(page, "/agreement");
-  expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
-  await expectFocus(page, "consent-agree");
-  await screenshot(page, "consent");
+  test("a fresh install goes from the splash to the consent page, then home; the next start goes home", async ({
+    page,
+  }) => {
+    const started = Date.now();
+    await page.goto("/", { waitUntil: "commit" });
+    // The logo is painted by the page itself, before any script has run.
+    await page.waitForSelector("#static-splash img", { state: "visible" });
+    const u = await designUnit(page);
+    await waitForRoute(page, "app/splash");
+    const logo = page.getByTestId("splash").locator("img");
+    await expect(logo).toBeVisible();
+    // Once the app has drawn its splash, the page's own is gone.
+    await expect(page.locator("#static-splash")).toHaveCount(0);
+    const rect = await logo.boundingBox();
+    expect(rect?.width).toBeCloseTo(200 * u, 0);
+    await screenshot(page, "splash");
 
-  await page.keyboard.press("Enter");
-  await waitForRoute(page, "/home");
-  await expectFocus(page, "banner-card-0");
-  // The consent page stays beneath the home page.
-  expect(await routeNames(page)).toEqual(["/agreement", "/home"]);
+    await waitForRoute(page, "/agreement");
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    await expectFocus(page, "consent-agree");
+    await screenshot(page, "consent");
 
-  await page.reload();
-  await waitForRoute(page, "/home");
-  expect(await routeNames(page)).toEqual(["/home"]);
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/home");
+    await expectFocus(page, "banner-card-0");
+    // The consent page stays beneath the home page.
+    expect(await routeNames(page)).toEqual(["/agreement", "/home"]);
+
+    await page.reload();
+    await waitForRoute(page, "/home");
+    expect(await routeNames(page)).toEqual(["/home"]);
+  });
 });
 
 test("every script the app loads opens with the engine's compile hint", async ({ page }) => {

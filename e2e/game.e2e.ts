@@ -1,10 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { SimulatedHostControl } from "../src/platform/host/simulated_host";
 import {
   backend,
   clearFaults,
   currentRoute,
   debugLines,
+  expect,
   expectFocus,
   openToHome,
   pressUntilFocused,
@@ -14,6 +15,7 @@ import {
   setFault,
   settledScreenshot,
   signInOnLoginPage,
+  test,
   waitForRoute,
 } from "./support";
 

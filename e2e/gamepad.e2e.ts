@@ -1,12 +1,14 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   currentArguments,
   currentRoute,
+  expect,
   expectFocus,
   focusedTestId,
   openToConsent,
   openToHome,
+  test,
   waitForRoute,
 } from "./support";
 

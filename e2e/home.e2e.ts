@@ -1,15 +1,17 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   currentArguments,
   currentRoute,
   debugLines,
   designUnit,
+  expect,
   expectFocus,
   focusedTestId,
   hostClosed,
   openToHome,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 
@@ -260,13 +262,17 @@ test.describe("a runtime channel that cannot go out as a header", () => {
   }
 });
 
-test("a host that never answers the app channel does not keep the app on the splash", async ({ page }) => {
-  const started = Date.now();
-  await page.goto("/?sim_silent=app");
-  await waitForRoute(page, "/agreement", 20_000);
-  await page.keyboard.press("Enter");
-  await waitForRoute(page, "/home", 20_000);
-  await expectFocus(page, "banner-card-0");
-  // Each unanswered request waits its bound, then the app goes on with its fallbacks.
-  expect(Date.now() - started).toBeLessThan(20_000);
+test.describe("with the splash's own minimum", () => {
+  test.use({ splash: "real" });
+
+  test("a host that never answers the app channel does not keep the app on the splash", async ({ page }) => {
+    const started = Date.now();
+    await page.goto("/?sim_silent=app");
+    await waitForRoute(page, "/agreement", 20_000);
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/home", 20_000);
+    await expectFocus(page, "banner-card-0");
+    // Each unanswered request waits its bound, then the app goes on with its fallbacks.
+    expect(Date.now() - started).toBeLessThan(20_000);
+  });
 });

@@ -1,13 +1,15 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { SimulatedHostControl, TrafficEntry } from "../src/platform/host/simulated_host";
 import {
   currentRoute,
   debugLines,
+  expect,
   expectFocus,
   openToConsent,
   pressUntilFocused,
   screenshot,
   signInOnLoginPage,
+  test,
   waitForRoute,
 } from "./support";
 

@@ -1,8 +1,9 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   currentRoute,
   debugLines,
+  expect,
   expectFocus,
   focusedTestId,
   openToHome,
@@ -10,6 +11,7 @@ import {
   pushResult,
   routeNames,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 

@@ -1,14 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import {
   backend,
   clearFaults,
   currentArguments,
   currentRoute,
+  expect,
   expectFocus,
   focusedTestId,
   openToHome,
   setFault,
   settledScreenshot,
+  test,
   waitForRoute,
 } from "./support";
 

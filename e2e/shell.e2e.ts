@@ -1,7 +1,7 @@
-import { expect, test } from "@playwright/test";
 import {
   callbackCalls,
   designUnit,
+  expect,
   expectFocus,
   focusedTestId,
   type HookedWindow,
@@ -10,6 +10,7 @@ import {
   pushResult,
   routeNames,
   screenshot,
+  test,
   waitForRoute,
 } from "./support";
 

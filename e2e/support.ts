@@ -1,11 +1,55 @@
-import { expect, type Page } from "@playwright/test";
-import type { KaveloTestHooks } from "../src/cloud_game/test_hooks";
-import { e2eBackendPort } from "../scripts/e2e_env.mjs";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { test as base, expect, type Page } from "@playwright/test";
+import type { E2eRun } from "../src/platform/config/e2e_run";
+import { resolveSettings } from "../config/settings.defaults.mjs";
+import { startDevServer } from "../devserver/server.mjs";
+import type { KaveloTestHooks } from "../src/dev_support/test_hooks";
+
+export { expect };
 
 /** The page's window with its test hooks (a cast only: code inside `page.evaluate` runs in the page). */
 export type HookedWindow = Window & { __kaveloApp: KaveloTestHooks };
 
-export const backend = `http://127.0.0.1:${e2eBackendPort}`;
+/** Origin of this worker's stand-in backend, set before the worker's first test. */
+export let backend = "";
+
+/**
+ * The suite's test: every worker starts a stand-in of its own on a free port, and every page
+ * of the test is pointed at it before the app's first script. `splash: "real"` keeps the
+ * splash's own minimum for the tests about it; the others skip its wait.
+ */
+export const test = base.extend<{ splash: "real" | "skipped" }, { standIn: string }>({
+  splash: ["skipped", { option: true }],
+  standIn: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), "kavelo-e2e-"));
+      const server = await startDevServer({
+        port: 0,
+        dataDir,
+        playAccountToken: resolveSettings(process.env).playAccountToken,
+        // SMS codes and faults are read through the development controls; only failures are worth a line.
+        logger: (line) => {
+          if (line.startsWith("error on")) console.error(`stand-in: ${line}`);
+        },
+      });
+      backend = server.url;
+      await use(server.url);
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: "worker", auto: true },
+  ],
+  context: async ({ context, standIn, splash }, use) => {
+    const run: E2eRun = splash === "real" ? { standIn } : { standIn, splashMs: 0 };
+    await context.addInitScript((r) => {
+      (window as unknown as { __kaveloE2e: E2eRun }).__kaveloE2e = r;
+    }, run);
+    await use(context);
+  },
+});
 
 /** One design unit on the long side, in CSS pixels, for the page's current size. */
 export async function designUnit(page: Page): Promise<number> {

@@ -1,5 +1,7 @@
-// Fails when a module imports from a layer above its own, or when product code
-// reaches into the test-support folder. Run by `npm test` beside the lint.
+// Fails when a module imports from a layer above its own, when product code reaches
+// into the test-support folder or statically into the development-only folder, and
+// when src holds a folder or file the check does not know (a new folder must be given
+// its layer here first). Part of `npm run lint`.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -14,7 +16,17 @@ export const layers = [
   ["cloud_game"],
 ];
 
+/** Test doubles and test wiring: only tests import it, so no build contains it. */
 const testSupport = "test_support";
+/**
+ * What development and demo builds add for the end-to-end suite (the test hooks). It may
+ * import every layer; product code loads it only with a dynamic `import()` behind the
+ * build's simulator switch, so a host build leaves its chunk out.
+ */
+const devSupport = "dev_support";
+
+/** Files of src itself, outside every folder. */
+const topLevelFiles = ["globals.d.ts", "test_setup.ts"];
 
 /** @param {string} folder @returns {number} the layer of a top-level folder of src, or -1 */
 export function layerOf(folder) {
@@ -29,12 +41,12 @@ function isTestFile(file) {
 /**
  * The import specifiers of a module: static, type-only, re-exports, dynamic and `vi.mock` paths.
  * @param {string} text
- * @returns {string[]}
+ * @returns {{ spec: string, dynamic: boolean }[]}
  */
 export function importsOf(text) {
   const found = [];
-  const pattern = /(?:\bfrom\s*|\bimport\s*\(\s*|\bimport\s+|\bvi\.mock\(\s*)["']([^"']+)["']/g;
-  for (const match of text.matchAll(pattern)) found.push(match[1]);
+  const pattern = /(?:\bfrom\s*|(\bimport\s*\(\s*)|\bimport\s+|\bvi\.mock\(\s*)["']([^"']+)["']/g;
+  for (const match of text.matchAll(pattern)) found.push({ spec: match[2], dynamic: match[1] !== undefined });
   return found;
 }
 
@@ -48,9 +60,10 @@ export function importsOf(text) {
 export function checkModule(srcRoot, file, text) {
   const from = relative(srcRoot, file);
   const fromFolder = from.split(sep)[0];
-  const fromLayer = layerOf(fromFolder);
+  // The development-only folder stands above every layer.
+  const fromLayer = fromFolder === devSupport ? layers.length : layerOf(fromFolder);
   const problems = [];
-  for (const spec of importsOf(text)) {
+  for (const { spec, dynamic } of importsOf(text)) {
     if (!spec.startsWith(".")) continue;
     const target = relative(srcRoot, resolve(dirname(file), spec));
     if (target.startsWith("..")) continue; // config/ and other roots outside src
@@ -60,7 +73,15 @@ export function checkModule(srcRoot, file, text) {
         problems.push(`${from}: product code imports the test-support folder ("${spec}")`);
       continue;
     }
+    if (toFolder === devSupport) {
+      if (!isTestFile(from) && fromFolder !== devSupport && !dynamic)
+        problems.push(
+          `${from}: imports the development-only folder statically ("${spec}"); load it with import() behind the build's switch`,
+        );
+      continue;
+    }
     const toLayer = layerOf(toFolder);
+    // Unknown folders are reported once by checkTree, not at every import.
     if (fromLayer < 0 || toLayer < 0) continue;
     if (toLayer > fromLayer) {
       problems.push(
@@ -75,6 +96,28 @@ export function checkModule(srcRoot, file, text) {
   return problems;
 }
 
+/**
+ * Folders and files directly in src that the check does not know: their imports could
+ * run any way unchecked.
+ * @param {string} srcRoot
+ * @returns {string[]}
+ */
+export function unknownEntries(srcRoot) {
+  return readdirSync(srcRoot, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) {
+      const known = layerOf(entry.name) >= 0 || entry.name === testSupport || entry.name === devSupport;
+      return known
+        ? []
+        : [
+            `${entry.name}/: a folder the layer check does not know; give it a layer in scripts/check_layers.mjs`,
+          ];
+    }
+    return topLevelFiles.includes(entry.name)
+      ? []
+      : [`${entry.name}: a file the layer check does not know; move it into a folder of a layer`];
+  });
+}
+
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -86,14 +129,18 @@ function sourceFiles(dir) {
 
 /** @param {string} srcRoot @returns {string[]} */
 export function checkTree(srcRoot) {
-  return sourceFiles(srcRoot).flatMap((file) => checkModule(srcRoot, file, readFileSync(file, "utf8")));
+  return [
+    ...unknownEntries(srcRoot),
+    ...sourceFiles(srcRoot).flatMap((file) => checkModule(srcRoot, file, readFileSync(file, "utf8"))),
+  ];
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const srcRoot = resolve(dirname(fileURLToPath(import.meta.url)), "..", "src");
+  // The tree to check: src of this repository, or the folder given (the check's own test).
+  const srcRoot = resolve(process.argv[2] ?? join(dirname(fileURLToPath(import.meta.url)), "..", "src"));
   const problems = checkTree(srcRoot);
   if (problems.length > 0) {
-    console.error(`Layer check: ${problems.length} import(s) run the wrong way.`);
+    console.error(`Layer check: ${problems.length} problem(s) in ${srcRoot}.`);
     console.error(`Layers, lowest first: ${layers.map((l) => l.join(" and ")).join(" → ")}`);
     for (const line of problems) console.error(`  ${line}`);
     process.exit(1);

@@ -1,3 +1,2 @@
-export declare const e2eBackendPort: number;
 export declare const e2eAppPort: number;
 export declare const e2eEnv: Record<string, string>;

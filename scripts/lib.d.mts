@@ -3,6 +3,7 @@ export declare function run(command: string, args: string[], options?: object): 
 export declare function ensureDependencies(): void;
 export declare function findChromium(): string | null;
 export declare function ensureChromium(): string;
+export declare function missingChromium(): string;
 export declare function startChild(
   command: string,
   args: string[],

@@ -22,6 +22,10 @@ export function ensureDependencies() {
   const fresh = existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
   console.log("Installing dependencies (npm ci)...");
+  // npm ci starts from an empty node_modules, so the native module is built every time it runs.
+  console.log(
+    "The stand-in backend's database module (better-sqlite3) is compiled during the install: this takes about a minute.",
+  );
   run("npm", ["ci", "--no-audit", "--no-fund"]);
 }
 
@@ -81,12 +85,22 @@ export function ensureChromium() {
     chromium = findChromium();
   }
   if (chromium === null) {
-    throw new Error(
-      "Chromium was not found. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) " +
-        "or set CHROMIUM_PATH to a Chromium executable.",
-    );
+    // The message says all there is to fix; a stack trace would only bury it.
+    console.error(missingChromium());
+    process.exit(1);
   }
   return chromium;
+}
+
+/** Why no Chromium was found: the CHROMIUM_PATH tried, or none on PATH. */
+export function missingChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured)
+    return `CHROMIUM_PATH is "${configured}", which is not an executable file. Point it at a Chromium executable, or unset it to use the chromium on PATH.`;
+  return (
+    "Chromium was not found on PATH. Install it (Debian: sudo apt-get install chromium fonts-noto-cjk) " +
+    "or set CHROMIUM_PATH to a Chromium executable."
+  );
 }
 
 /** Starts a long-running child; it ends with this process. */

@@ -41,7 +41,7 @@ export async function main(): Promise<void> {
     // Both fetched at once: one after the other would wait for two round trips.
     const [simulator, hooks] = await Promise.all([
       import("../platform/host/simulated_host"),
-      import("./test_hooks"),
+      import("../dev_support/test_hooks"),
     ]);
     simulator.installSimulatedHostIfNeeded();
     hooks.installTestHooks();
