@@ -1,9 +1,22 @@
 // The static server of the built app (`npm start`, the end-to-end suite, the benchmark):
-// Fastify with @fastify/static, so that the parsing of addresses, paths and ranges is a
-// maintained server's. A malformed address is answered 400 and never stops the server.
+// sirv, a maintained static server, parses paths and ranges. A malformed address is
+// answered 400 before it reaches it, and never stops the server.
+import { createServer } from "node:http";
 import { resolve } from "node:path";
-import fastifyStatic from "@fastify/static";
-import Fastify from "fastify";
+import sirv from "sirv";
+
+/**
+ * Whether the address's path can be decoded at all (a stray "%E0%A4%A" cannot).
+ * @param {string | undefined} url
+ */
+function decodable(url) {
+  try {
+    decodeURIComponent((url ?? "/").split("?")[0]);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Serves `dir` on `host`:`port`; resolves with the server once it listens. Files under
@@ -15,28 +28,36 @@ import Fastify from "fastify";
  * @returns {Promise<{ close(): Promise<void>; port: number }>}
  */
 export async function serveStatic(dir, port, host = "127.0.0.1") {
-  const app = Fastify({ logger: false });
-  const assets = `${resolve(dir, "assets")}/`;
-  await app.register(fastifyStatic, {
-    root: resolve(dir),
-    // Dot files, directory listings and paths outside the folder are never served.
-    dotfiles: "ignore",
-    list: false,
-    cacheControl: false,
-    /** @param {import("fastify").FastifyReply} reply @param {string} path */
-    setHeaders(reply, path) {
-      const hashed = path.startsWith(assets);
-      reply.header("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
+  const files = sirv(resolve(dir), {
+    // Dot files are never served, nor paths outside the folder (sirv's own rule).
+    dotfiles: false,
+    etag: true,
+    setHeaders(res, pathname) {
+      const hashed = pathname.startsWith("/assets/");
+      res.setHeader("cache-control", hashed ? "public, max-age=31536000, immutable" : "no-cache");
     },
   });
-  app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).type("text/plain").send("not found");
+  const server = createServer((req, res) => {
+    if (!decodable(req.url)) {
+      res.writeHead(400, { "content-type": "text/plain" }).end("bad address");
+      return;
+    }
+    files(req, res, () => {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
+    });
   });
-  await app.listen({ port, host });
-  const address = app.server.address();
+  await new Promise((resolveListen, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => resolveListen(undefined));
+  });
+  const address = server.address();
   return {
     port: typeof address === "object" && address !== null ? address.port : port,
-    close: () => app.close(),
+    close: () =>
+      new Promise((resolveClose) => {
+        server.closeAllConnections?.();
+        server.close(() => resolveClose(undefined));
+      }),
   };
 }
 
