@@ -276,10 +276,9 @@ test("repeated wrong codes: the backend asks for a captcha, the login-mode dialo
   await expect(dialog(page)).toBeVisible();
   await expect(editing(page, "graph-code-field")).toHaveValue("abc");
 
-  // "换一张" brings a new image; its text is the one to type. Up from the field reaches
-  // the close button at the top right, left from there the refresh.
-  await press(page, "ArrowUp", "graph-code-close");
-  await press(page, "ArrowLeft", "graph-code-refresh");
+  // "换一张" brings a new image; its text is the one to type. It lies within the field's
+  // span, so Up from the field reaches it, not the close button at the top right.
+  await press(page, "ArrowUp", "graph-code-refresh");
   const before = await dialog(page).getByTestId("graph-code-image").getAttribute("src");
   await page.keyboard.press("Enter");
   await expect(dialog(page).getByTestId("graph-code-image")).not.toHaveAttribute("src", before ?? "");
@@ -308,6 +307,7 @@ test("a failing captcha request leaves the box empty and the dialog usable; Back
   await expect(dialog(page).getByTestId("graph-code-image")).toHaveCount(0);
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await press(page, "ArrowDown", "graph-code-field");
+  await press(page, "ArrowUp", "graph-code-refresh");
   await press(page, "ArrowUp", "graph-code-close");
   await press(page, "ArrowLeft", "graph-code-refresh");
   await page.keyboard.press("Enter");

@@ -117,6 +117,48 @@ describe("FocusTree", () => {
     expect(t.currentKey).toBe("inLine");
   });
 
+  it.each([
+    {
+      layout: "small above wide: the small control within the wide one's span, not the nearer corner",
+      // The captcha card: close button at the top right, refresh button above the wide field.
+      from: [20, 70, 240, 38],
+      others: { close: [250, 0, 20, 20], refresh: [130, 30, 40, 20] },
+      expected: "refresh",
+    },
+    {
+      layout: "wide above small: the wide one over it, not a nearer one off to the side",
+      from: [100, 100, 40, 20],
+      others: { wide: [0, 0, 300, 40], side: [150, 70, 40, 20] },
+      expected: "wide",
+    },
+    {
+      layout: "two in the band: the nearer along the move",
+      from: [0, 100, 300, 40],
+      others: { far: [200, 30, 40, 20], near: [20, 50, 40, 20], outside: [320, 80, 40, 20] },
+      expected: "near",
+    },
+    {
+      layout: "two in the band as near: the one whose centre is nearer",
+      from: [0, 100, 300, 40],
+      others: { edge: [0, 50, 40, 20], centre: [140, 50, 40, 20] },
+      expected: "centre",
+    },
+    {
+      layout: "none in the band: the least off to the side",
+      from: [0, 100, 40, 20],
+      others: { aside: [100, 50, 40, 20], above: [60, 0, 40, 20] },
+      expected: "above",
+    },
+  ] as const)("moving up with $layout", ({ from, others, expected }) => {
+    const { t, add } = tree();
+    add("r", null, [0, 0, 1000, 1000], { boundary: true });
+    add("from", "r", [...from]);
+    for (const [key, box] of Object.entries(others)) add(key, "r", [...box]);
+    t.focus("from");
+    t.navigate("up");
+    expect(t.currentKey).toBe(expected);
+  });
+
   it("lets a region with its own neighbours decide, measuring nothing", () => {
     const { t, add } = tree();
     let measured = 0;
