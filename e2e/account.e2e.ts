@@ -214,6 +214,37 @@ test("the agreement entries load their documents, and a link inside does not nav
   }
 });
 
+test("Left out of the detail pane returns to the selected entry, and the pane keeps what was typed", async ({
+  page,
+}) => {
+  await openToHome(page);
+  await openSettingsSignedOut(page);
+  const pane = settings(page);
+  // The switch lies level with "关于我们" and "隐私协议"; Left still returns to its own entry.
+  await pane.getByTestId("setting-entry-4").click();
+  await pressUntilFocused(page, "ArrowRight", "recommend-switch");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "setting-entry-4");
+  await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", "personalRecommend");
+
+  await pane.getByTestId("setting-entry-5").click();
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "auth-name");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("张三");
+  await page.keyboard.press("Enter");
+  for (const from of ["auth-name", "auth-identity", "auth-submit"]) {
+    await pressUntilFocused(page, "ArrowDown", from);
+    await page.keyboard.press("ArrowLeft");
+    await expectFocus(page, "setting-entry-5");
+    await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", "authentication");
+    await expect(pane.getByTestId("auth-name-input")).toHaveValue("张三");
+    // Back in: the pane gives the focus back where it was.
+    await page.keyboard.press("ArrowRight");
+    await expectFocus(page, from);
+  }
+});
+
 /** The settings from the user centre need a signed-in user; this opens the same page by the agreements' way. */
 async function openSettingsSignedOut(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -238,10 +269,10 @@ test("实名认证 submits once; a second try within 5 minutes toasts", async ({
   await expect(submit.locator("[data-enabled]")).toHaveAttribute("data-enabled", "false");
   await settledShot(page, "settings-authentication");
 
-  // With the remote: right into the panel (its nearest element is the button), up to the name
-  // field, OK, type, OK, down to the next field.
-  await pressUntilFocused(page, "ArrowRight", "auth-submit");
-  await pressUntilFocused(page, "ArrowUp", "auth-name");
+  // With the remote: right into the panel (its first element, the name field), OK, type, OK,
+  // down to the next field.
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "auth-name");
   await page.keyboard.press("Enter");
   await page.keyboard.type("张三");
   await page.keyboard.press("Enter");

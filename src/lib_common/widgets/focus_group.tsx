@@ -13,6 +13,15 @@ export interface FocusGroupProps {
   next?: (direction: Direction, fromKey: string) => string | null;
   /** The child that takes the focus when the group is entered from outside. */
   preferredChildKey?: string;
+  /**
+   * Entering the group again focuses the child it had last, before the preferred
+   * one (default: only when there is no preferred child).
+   */
+  remembersLastChild?: boolean;
+  /** Where a direction key goes that finds no neighbour inside the group (see `FocusableOptions.leaveTo`). */
+  leaveTo?: (direction: Direction) => string | null;
+  /** Without a focusable child the group is passed over by direction keys. */
+  passedOverWhenEmpty?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -27,15 +36,20 @@ export function FocusGroup({
   focusKey,
   next,
   preferredChildKey,
+  remembersLastChild = preferredChildKey === undefined,
+  leaveTo,
+  passedOverWhenEmpty,
   style,
   testId,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
     focusable: true,
-    saveLastFocusedChild: preferredChildKey === undefined,
+    saveLastFocusedChild: remembersLastChild,
     preferredChildKey,
     next,
+    leaveTo,
+    passedOverWhenEmpty,
   });
   return (
     <FocusRegionContext.Provider value={focusKey}>

@@ -6,6 +6,7 @@ import { clearDebugLines, debugLines } from "../../../platform/debug_log";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { SettingsDetail } from "./settings_detail";
+import { SettingsFocusKeys } from "./settings_focus_keys";
 import { SettingsModel } from "./settings_model";
 import { SettingsPageState } from "./settings_page_state";
 
@@ -30,7 +31,7 @@ function openDetail(args: unknown, index: number): SettingsModel {
   model.updateSelect(index);
   render(
     <Provider store={app.store}>
-      <SettingsDetail model={model} />
+      <SettingsDetail model={model} keys={new SettingsFocusKeys()} />
     </Provider>,
   );
   clearDebugLines();
