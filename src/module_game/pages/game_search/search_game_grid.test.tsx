@@ -12,6 +12,7 @@ afterAll(() => stopFocusEngine());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const games = Array.from({ length: 60 }, (_, i) =>
@@ -55,6 +56,43 @@ describe("SearchGameGrid", () => {
       fireEvent.keyDown(window, { key: "ArrowRight" });
     });
     expect(focusedCover()).toBe("game-cover-21");
+  });
+
+  it("keeps its rows while its page is hidden under another, so the focused cover is there on the way back", async () => {
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 1);
+    // The view's size as the layout reports it: 180 high, then no box at all (display: none).
+    let report: (() => void) | null = null;
+    let height = 180;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => height);
+    renderGrid();
+    act(() => report?.());
+    act(() => focusKey(screen.getByTestId("game-cover-0").getAttribute("data-focus-key") ?? ""));
+    // Down to cover 45: the view follows, with the cover's row at its bottom.
+    for (let i = 0; i < 9; i++) {
+      await act(async () => {
+        fireEvent.keyDown(window, { key: "ArrowDown" });
+      });
+    }
+    expect(focusedCover()).toBe("game-cover-45");
+    const covers = () =>
+      [...document.querySelectorAll('[data-testid^="game-cover-"]')].map((e) =>
+        e.getAttribute("data-testid"),
+      );
+    const before = covers();
+    height = 0;
+    act(() => report?.());
+    expect(covers()).toEqual(before);
+    expect(screen.getByTestId("game-cover-45")).toBeTruthy();
   });
 
   it("gives the row scrolled in the elements of the row scrolled out, and no focus mark with them", async () => {

@@ -324,6 +324,8 @@ export function SearchGameGrid({
       focusKey={group}
       testId={testId}
       preferredChildKey={games.length > 0 ? cellKey(group, 0) : undefined}
+      // Back from a game's detail returns to the cover that was opened.
+      remembersLastChild={true}
       next={(direction, from) => {
         const to = nextCell(direction, Number(from.slice(group.length + 1)), games.length);
         if (to === null) return null;
