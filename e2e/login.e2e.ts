@@ -8,6 +8,7 @@ import {
   push,
   pushResult,
   screenshot,
+  settledScreenshot,
   waitForRoute,
 } from "./support";
 
@@ -293,6 +294,78 @@ test("repeated wrong codes: the backend asks for a captcha, the login-mode dialo
   await page.keyboard.press("Enter");
   expect(await pushResult(page, index)).toBe(true);
   await expect(toast(page)).toHaveText("登录成功");
+});
+
+/** How a filled button looks: its fill, its ring, its box and the colours of every border in it. */
+async function buttonLook(page: Page, testId: string) {
+  return page
+    .locator('[data-route][data-current="true"]')
+    .getByTestId(testId)
+    .evaluate((button) => {
+      const all = [button, ...button.querySelectorAll<HTMLElement>("*")];
+      const filled = all.find((e) => getComputedStyle(e).backgroundColor !== "rgba(0, 0, 0, 0)") ?? button;
+      const style = getComputedStyle(filled);
+      const box = filled.getBoundingClientRect();
+      return {
+        fill: style.backgroundColor,
+        ring: style.boxShadow,
+        box: [box.left, box.top, box.width, box.height].map(Math.round).join(),
+        borders: all
+          .map((e) => getComputedStyle(e))
+          .filter((s) => s.borderTopWidth !== "0px" && s.borderTopStyle !== "none")
+          .map((s) => s.borderTopColor),
+      };
+    });
+}
+
+/** Walks to the button and back off it: focused, it is brighter and ringed in white, in the same box, with no green border. */
+async function expectFocusSign(page: Page, testId: string, away: string, shot: string): Promise<void> {
+  await walkTo(page, away);
+  const rest = await buttonLook(page, testId);
+  await walkTo(page, testId);
+  await expect.poll(async () => (await buttonLook(page, testId)).ring).toContain("rgb(255, 255, 255)");
+  const focused = await buttonLook(page, testId);
+  await settledScreenshot(page, shot);
+  expect(rest.ring).toBe("none");
+  expect(focused.fill).not.toBe(rest.fill);
+  expect(focused.box).toBe(rest.box);
+  expect(focused.borders.filter((c) => c === "rgb(169, 232, 99)")).toEqual([]);
+}
+
+test("the filled buttons show their focus by a brighter fill and a white ring, not by a border", async ({
+  page,
+}) => {
+  await openLogin(page, "?sim_wechat=absent");
+  await press(page, "ArrowDown", null);
+  await expectFocusSign(page, "get-code", "code-field", "focus-get-code");
+  await expectFocusSign(page, "login-button", "code-field", "focus-login-button");
+  // The login button filled with the accent colour, once both fields have text.
+  await walkTo(page, "mobile-field");
+  await typeInto(page, "mobile-field", "13811110009");
+  await walkTo(page, "code-field");
+  await typeInto(page, "code-field", "123456");
+  await expectFocusSign(page, "login-button", "code-field", "focus-login-button-enabled");
+
+  await push(page, "/graph_code_dialog", "13811110009");
+  await waitForRoute(page, "/graph_code_dialog");
+  await press(page, "ArrowDown", null);
+  await expectFocusSign(page, "graph-code-confirm", "graph-code-field", "focus-graph-code-confirm");
+
+  await push(page, "/settings", { type: "settings", value: "authentication" });
+  await waitForRoute(page, "/settings");
+  await currentRoute(page, "/settings").getByTestId("setting-entry-5").click();
+  await press(page, "ArrowRight", "auth-name");
+  await expectFocusSign(page, "auth-submit", "auth-identity", "focus-auth-submit");
+
+  await push(page, "/game_detail", { game_id: "g1001", game_name: "星屑漂流记" });
+  await waitForRoute(page, "/game_detail");
+  await expect(currentRoute(page, "/game_detail").getByTestId("start-game")).toHaveText("高峰游玩");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "start-game");
+  await press(page, "ArrowUp", null);
+  const away = await focusedTestId(page);
+  await expectFocusSign(page, "start-game", away ?? "back-element", "focus-start-game");
 });
 
 test("a failing captcha request leaves the box empty and the dialog usable; Back closes it", async ({

@@ -7,6 +7,7 @@ import { AppConstants } from "../../../lib_common/constants/app_constants";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
@@ -85,12 +86,12 @@ function PhoneView({ model }: { model: LoginModel }): ReactNode {
       <div style={{ display: "flex", alignItems: "center", gap: cx(10) }}>
         <CodeField model={model} />
         <FocusWidget testId="get-code" onTap={() => void model.sendSmsCode()}>
-          {() => <CodeButtonLabel model={model} />}
+          {(focused) => <CodeButtonLabel model={model} focused={focused} />}
         </FocusWidget>
       </div>
       {gap(14)}
       <FocusWidget testId="login-button" onTap={() => model.loginPressed()}>
-        {() => <LoginButtonLook model={model} />}
+        {(focused) => <LoginButtonLook model={model} focused={focused} />}
       </FocusWidget>
       {gap(10)}
       <LoginAgreementRow model={model} />
@@ -124,11 +125,11 @@ function CodeField({ model }: { model: LoginModel }): ReactNode {
   );
 }
 
-/** The get-code button's text: the seconds left while counting down. No focus border. */
-function CodeButtonLabel({ model }: { model: LoginModel }): ReactNode {
+/** The get-code button's text: the seconds left while counting down. No focus border: a brighter fill and a ring. */
+function CodeButtonLabel({ model, focused }: { model: LoginModel; focused: boolean }): ReactNode {
   const countdown = useAtomValue(model.pageState.countdown);
   return (
-    <div style={faintBox(80)}>
+    <div style={faintBox(80, filledButtonLook(AppColors.faintWhite, focused))}>
       <span data-testid="get-code-label" style={{ fontSize: csp(11), color: AppColors.accent }}>
         {countdown < 1 ? "获取验证码" : `${countdown}s`}
       </span>
@@ -136,14 +137,14 @@ function CodeButtonLabel({ model }: { model: LoginModel }): ReactNode {
   );
 }
 
-/** Accent-filled while both fields have text, faint otherwise. No focus border. */
-function LoginButtonLook({ model }: { model: LoginModel }): ReactNode {
+/** Accent-filled while both fields have text, faint otherwise. No focus border: a brighter fill and a ring. */
+function LoginButtonLook({ model, focused }: { model: LoginModel; focused: boolean }): ReactNode {
   const enabled = useAtomValue(model.pageState.loginEnabled);
   return (
     <div
       data-testid="login-button-look"
       data-enabled={enabled ? "true" : "false"}
-      style={faintBox(230, { background: enabled ? AppColors.accent : AppColors.faintWhite })}
+      style={faintBox(230, filledButtonLook(enabled ? AppColors.accent : AppColors.faintWhite, focused))}
     >
       <span style={{ fontSize: csp(12), color: enabled ? "#000000" : hintWhite }}>登录</span>
     </div>
