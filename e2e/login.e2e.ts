@@ -431,8 +431,9 @@ test("WeChat installed: the WeChat view, the switch and Back; authorisation sign
   await page.keyboard.press("Enter");
   await expect(login(page).getByTestId("phone-view")).toBeVisible();
   await expect(login(page).getByTestId("qr-panel")).toHaveCount(0);
-  // Back from the phone view returns to the WeChat view.
-  await page.keyboard.press("Escape");
+  // The back element of the phone view returns to the WeChat view.
+  await walkTo(page, "back-element");
+  await page.keyboard.press("Enter");
   await expect(login(page).getByTestId("wechat-view")).toBeVisible();
   await press(page, "ArrowDown", null);
   await walkTo(page, "wechat-login");
@@ -444,6 +445,44 @@ test("WeChat installed: the WeChat view, the switch and Back; authorisation sign
   await page.keyboard.press("Enter");
   expect(await pushResult(page, index)).toBe(true);
   await expect(toast(page)).toHaveText("登录成功");
+});
+
+test("the system Back closes the login page from the phone view; the back element takes a toast away first", async ({
+  page,
+}) => {
+  const index = await openLogin(page, "", "wechat");
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "switch-to-phone");
+  await page.keyboard.press("Enter");
+  await expect(login(page).getByTestId("phone-view")).toBeVisible();
+  // A toast on screen: the back element takes it away and stays on the phone view.
+  await walkTo(page, "get-code");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveText("手机号码错误，请填写正确手机号码");
+  await walkTo(page, "back-element");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveCount(0);
+  await expect(login(page).getByTestId("phone-view")).toBeVisible();
+  // The system Back closes the page, with no result.
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/home");
+  expect(await pushResult(page, index)).toBe("<none>");
+});
+
+test("offline, the login shows the connection's message, never an empty toast", async ({ page }) => {
+  await openLogin(page, "?sim_wechat=absent");
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "mobile-field");
+  await typeInto(page, "mobile-field", "13811110008");
+  await walkTo(page, "code-field");
+  await typeInto(page, "code-field", "123456");
+  await walkTo(page, "agreement-check");
+  await page.keyboard.press("Enter");
+  await page.context().setOffline(true);
+  await walkTo(page, "login-button");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveText("网络连接错误");
+  await page.context().setOffline(false);
 });
 
 test.describe("WeChat answers", () => {

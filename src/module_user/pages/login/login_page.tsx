@@ -1,6 +1,5 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
-import { usePopScope } from "../../../platform/navigator/pop_scope";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { AppConstants } from "../../../lib_common/constants/app_constants";
@@ -25,14 +24,12 @@ export const LoginPage = definePage({
 });
 
 function LoginView({ model }: { model: LoginModel }): ReactNode {
-  // The Back key does what the back element does (the overlay first, then back to the
-  // WeChat view or out). Installed after the frame's own guard (a parent's layout
-  // effect runs after its children's), so this one is the route's.
-  usePopScope(false, () => model.backPressed());
+  // The system Back closes the page directly (a loading overlay first, as everywhere);
+  // only the back element goes back to the WeChat view first.
   return (
     <CommonPage
       background={<BackgroundImage path={ImageAssets.pageDefaultBg} />}
-      canPop={false}
+      canPop={true}
       extendBodyBehindAppBar={true}
       backIcon={<BackWidget />}
       onBack={() => model.backPressed()}
