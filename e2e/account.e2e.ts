@@ -194,7 +194,8 @@ test("the agreement entries load their documents, and a link inside does not nav
     await expect(pane.getByTestId("agreement-title")).toHaveText(title);
     const frame = pane.getByTestId("agreement-web-view").locator("iframe");
     await expect(frame).toHaveAttribute("src", `${backend}${path}`);
-    await expect(frame).toHaveAttribute("sandbox", "");
+    // Its scripts alone run (to tell its height), in an origin of its own.
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
     await expect(frame.contentFrame().locator("h1")).toBeVisible();
     await expect(pane.getByTestId("loading-widget")).toHaveCount(0);
     await settledShot(page, `settings-${title === "隐私协议" ? "privacy" : "user"}-agreement`);
@@ -233,6 +234,8 @@ test("Left out of the detail pane returns to the selected entry, and the pane ke
   await page.keyboard.press("Enter");
   await page.keyboard.type("张三");
   await page.keyboard.press("Enter");
+  // Editing has ended: Left is the focus's again, not the caret's.
+  await expect(pane.getByTestId("auth-name-input")).not.toBeFocused();
   for (const from of ["auth-name", "auth-identity", "auth-submit"]) {
     await pressUntilFocused(page, "ArrowDown", from);
     await page.keyboard.press("ArrowLeft");
@@ -321,6 +324,61 @@ test("退出账号 then 确认 signs out and lands on a fresh home page, with th
   // Signed out: the avatar leads to the login page again.
   await currentRoute(page, "/home").getByTestId("home-avatar").click();
   await waitForRoute(page, "/login");
+});
+
+test("the remote reads an agreement to its end: Right onto the document, Down and Up by steps, then on", async ({
+  page,
+}) => {
+  // The user agreement from the consent page, where it is to be read before "同意".
+  await openToConsent(page);
+  await currentRoute(page, "/agreement").getByTestId("link-user-agreement").click();
+  await waitForRoute(page, "/settings");
+  const pane = settings(page);
+  await expect(pane.getByTestId("agreement-title")).toHaveText("用户协议");
+  const frame = pane.getByTestId("agreement-web-view").locator("iframe");
+  await expect(frame.contentFrame().locator("h1")).toBeVisible();
+  const scroller = pane.getByTestId("agreement-scroller");
+  const documentHeight = await frame
+    .contentFrame()
+    .locator("body")
+    .evaluate((b) => b.scrollHeight);
+  // The frame is as tall as its document, which is taller than its view.
+  await expect
+    .poll(async () => (await frame.boundingBox())?.height ?? 0)
+    .toBeGreaterThanOrEqual(documentHeight - 1);
+  const [viewHeight, end] = await scroller.evaluate((s) => [s.clientHeight, s.scrollHeight - s.clientHeight]);
+  expect(end).toBeGreaterThan(viewHeight / 2);
+  const top = () => scroller.evaluate((s) => s.scrollTop);
+
+  await pressUntilFocused(page, "ArrowDown", "setting-entry-1");
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "agreement-document");
+  await expect(pane.getByTestId("agreement-document").locator('[data-border="focus"]')).toHaveCSS(
+    "border-top-color",
+    "rgb(169, 232, 99)",
+  );
+  await settledShot(page, "agreement-document-focused");
+  // Down by steps to the very end, the focus staying on the document.
+  let steps = 0;
+  while ((await top()) < end - 1 && steps < 20) {
+    const before = await top();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(top).toBeGreaterThan(before);
+    expect(await focusedTestId(page)).toBe("agreement-document");
+    steps++;
+  }
+  expect(steps).toBeGreaterThan(1);
+  expect(await top()).toBeGreaterThanOrEqual(end - 1);
+  await settledShot(page, "agreement-document-end");
+  // Up by the same steps to the start; past it the key goes to the focus as usual (nothing
+  // lies above the document here, so the focus stays), and Left returns to its entry.
+  for (let i = 0; i < steps; i++) await page.keyboard.press("ArrowUp");
+  await expect.poll(top).toBe(0);
+  await page.keyboard.press("ArrowUp");
+  expect(await top()).toBe(0);
+  await expectFocus(page, "agreement-document");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "setting-entry-1");
 });
 
 test("the consent page's and the login page's agreement links open the agreements list on their entry", async ({
