@@ -15,9 +15,10 @@ export interface FocusGroupProps {
   preferredChildKey?: string;
   /**
    * Entering the group again focuses the child it had last, before the preferred
-   * one (default: only when there is no preferred child).
+   * one (default: only when there is no preferred child). As a function it is
+   * asked at each entry.
    */
-  remembersLastChild?: boolean;
+  remembersLastChild?: boolean | (() => boolean);
   /** Where a direction key goes that finds no neighbour inside the group (see `FocusableOptions.leaveTo`). */
   leaveTo?: (direction: Direction) => string | null;
   /** Without a focusable child the group is passed over by direction keys. */
@@ -45,7 +46,10 @@ export function FocusGroup({
   const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
     focusable: true,
-    saveLastFocusedChild: remembersLastChild,
+    // Read by the tree at each entry.
+    get saveLastFocusedChild() {
+      return typeof remembersLastChild === "function" ? remembersLastChild() : remembersLastChild;
+    },
     preferredChildKey,
     next,
     leaveTo,
