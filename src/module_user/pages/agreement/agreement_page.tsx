@@ -87,7 +87,14 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
     shown = (
       <ReadableDocument inset={cx(10)} scroller={scroller}>
         {/* The frame is as tall as its document: this box scrolls it. */}
-        <div ref={scroller} data-testid="agreement-scroller" style={{ ...filling, overflowY: "auto" }}>
+        <div
+          ref={scroller}
+          data-testid="agreement-scroller"
+          // A scrolling box of text alone takes the keyboard's focus itself (the frame of a web
+          // document does, inside its box); the remote reaches it by the focus element around it.
+          tabIndex={0}
+          style={{ ...filling, overflowY: "auto" }}
+        >
           <WebViewWidget
             testId="agreement-web-view"
             url={content.url}
@@ -109,6 +116,9 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
         <div
           ref={scroller}
           data-testid="agreement-scroller"
+          // A scrolling box of text alone takes the keyboard's focus itself (the frame of a web
+          // document does, inside its box); the remote reaches it by the focus element around it.
+          tabIndex={0}
           style={{ ...filling, overflowY: "auto", padding: `0 ${cx(30)}` }}
         >
           <CenterText
