@@ -4,6 +4,21 @@
 
 /** @typedef {import("fastify").FastifyInstance} FastifyInstance */
 
+import { createHash } from "node:crypto";
+
+// Tells the app's viewer how tall the page is, so the viewer scrolls it (the app cannot
+// scroll a page of another origin, and a remote has no wheel). Plain old script: the
+// viewer runs in old WebViews too.
+const TELL_HEIGHT = `(function () {
+  function tell() {
+    parent.postMessage({ kind: "document-height", height: document.documentElement.scrollHeight }, "*");
+  }
+  window.addEventListener("load", tell);
+  window.addEventListener("resize", tell);
+  tell();
+})();`;
+const TELL_HEIGHT_HASH = createHash("sha256").update(TELL_HEIGHT).digest("base64");
+
 /** The one outside link of each page (each also links to the other page of the site). */
 export const AGREEMENT_OUTSIDE_LINK = "https://www.example.com/kavelo/help";
 
@@ -40,6 +55,7 @@ function page(title, sections, linkText, sibling) {
 <p class="updated">更新日期：2024年12月1日　生效日期：2024年12月1日</p>
 ${body}
 <p>如需了解更多，请访问<a href="${AGREEMENT_OUTSIDE_LINK}">${linkText}</a>，或阅读<a href="${sibling.href}">${sibling.text}</a>。</p>
+<script>${TELL_HEIGHT}</script>
 </body>
 </html>
 `;
@@ -153,8 +169,11 @@ export async function agreementRoutes(app) {
     async (_request, reply) =>
       reply
         .header("content-type", "text/html; charset=utf-8")
-        // The pages need nothing beyond their own inline style.
-        .header("content-security-policy", "default-src 'none'; style-src 'unsafe-inline'")
+        // The pages need nothing beyond their own inline style and the script that tells their height.
+        .header(
+          "content-security-policy",
+          `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${TELL_HEIGHT_HASH}'`,
+        )
         .send(html);
   app.get("/service-agreement.html", send(SERVICE_AGREEMENT));
   app.get("/privacy-policy.html", send(PRIVACY_POLICY));

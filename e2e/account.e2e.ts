@@ -5,6 +5,7 @@ import {
   debugLines,
   expect,
   expectFocus,
+  focusedTestId,
   openToConsent,
   openToHome,
   pressUntilFocused,
@@ -188,7 +189,8 @@ test("the agreement entries load their documents, and a link inside does not nav
     await expect(pane.getByTestId("agreement-title")).toHaveText(title);
     const frame = pane.getByTestId("agreement-web-view").locator("iframe");
     await expect(frame).toHaveAttribute("src", `${backend}${path}`);
-    await expect(frame).toHaveAttribute("sandbox", "");
+    // Its scripts alone run (to tell its height), in an origin of its own.
+    await expect(frame).toHaveAttribute("sandbox", "allow-scripts");
     await expect(frame.contentFrame().locator("h1")).toBeVisible();
     await expect(pane.getByTestId("loading-widget")).toHaveCount(0);
     await settledShot(page, `settings-${title === "隐私协议" ? "privacy" : "user"}-agreement`);
@@ -216,6 +218,39 @@ test("the agreement entries load their documents, and a link inside does not nav
   }
 });
 
+test("Left out of the detail pane returns to the selected entry, and the pane keeps what was typed", async ({
+  page,
+}) => {
+  await openToHome(page);
+  await openSettingsSignedOut(page);
+  const pane = settings(page);
+  // The switch lies level with "关于我们" and "隐私协议"; Left still returns to its own entry.
+  await pane.getByTestId("setting-entry-4").click();
+  await pressUntilFocused(page, "ArrowRight", "recommend-switch");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "setting-entry-4");
+  await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", "personalRecommend");
+
+  await pane.getByTestId("setting-entry-5").click();
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "auth-name");
+  await page.keyboard.press("Enter");
+  await page.keyboard.type("张三");
+  await page.keyboard.press("Enter");
+  // Editing has ended: Left is the focus's again, not the caret's.
+  await expect(pane.getByTestId("auth-name-input")).not.toBeFocused();
+  for (const from of ["auth-name", "auth-identity", "auth-submit"]) {
+    await pressUntilFocused(page, "ArrowDown", from);
+    await page.keyboard.press("ArrowLeft");
+    await expectFocus(page, "setting-entry-5");
+    await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", "authentication");
+    await expect(pane.getByTestId("auth-name-input")).toHaveValue("张三");
+    // Back in: the pane gives the focus back where it was.
+    await page.keyboard.press("ArrowRight");
+    await expectFocus(page, from);
+  }
+});
+
 /** The settings from the user centre need a signed-in user; this opens the same page by the agreements' way. */
 async function openSettingsSignedOut(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -240,10 +275,10 @@ test("实名认证 submits once; a second try within 5 minutes toasts", async ({
   await expect(submit.locator("[data-enabled]")).toHaveAttribute("data-enabled", "false");
   await settledShot(page, "settings-authentication");
 
-  // With the remote: right into the panel (its nearest element is the button), up to the name
-  // field, OK, type, OK, down to the next field.
-  await pressUntilFocused(page, "ArrowRight", "auth-submit");
-  await pressUntilFocused(page, "ArrowUp", "auth-name");
+  // With the remote: right into the panel (its first element, the name field), OK, type, OK,
+  // down to the next field.
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "auth-name");
   await page.keyboard.press("Enter");
   await page.keyboard.type("张三");
   await page.keyboard.press("Enter");
@@ -292,6 +327,61 @@ test("退出账号 then 确认 signs out and lands on a fresh home page, with th
   // Signed out: the avatar leads to the login page again.
   await currentRoute(page, "/home").getByTestId("home-avatar").click();
   await waitForRoute(page, "/login");
+});
+
+test("the remote reads an agreement to its end: Right onto the document, Down and Up by steps, then on", async ({
+  page,
+}) => {
+  // The user agreement from the consent page, where it is to be read before "同意".
+  await openToConsent(page);
+  await currentRoute(page, "/agreement").getByTestId("link-user-agreement").click();
+  await waitForRoute(page, "/settings");
+  const pane = settings(page);
+  await expect(pane.getByTestId("agreement-title")).toHaveText("用户协议");
+  const frame = pane.getByTestId("agreement-web-view").locator("iframe");
+  await expect(frame.contentFrame().locator("h1")).toBeVisible();
+  const scroller = pane.getByTestId("agreement-scroller");
+  const documentHeight = await frame
+    .contentFrame()
+    .locator("body")
+    .evaluate((b) => b.scrollHeight);
+  // The frame is as tall as its document, which is taller than its view.
+  await expect
+    .poll(async () => (await frame.boundingBox())?.height ?? 0)
+    .toBeGreaterThanOrEqual(documentHeight - 1);
+  const [viewHeight, end] = await scroller.evaluate((s) => [s.clientHeight, s.scrollHeight - s.clientHeight]);
+  expect(end).toBeGreaterThan(viewHeight / 2);
+  const top = () => scroller.evaluate((s) => s.scrollTop);
+
+  await pressUntilFocused(page, "ArrowDown", "setting-entry-1");
+  await page.keyboard.press("ArrowRight");
+  await expectFocus(page, "agreement-document");
+  await expect(pane.getByTestId("agreement-document").locator('[data-border="focus"]')).toHaveCSS(
+    "border-top-color",
+    "rgb(169, 232, 99)",
+  );
+  await settledShot(page, "agreement-document-focused");
+  // Down by steps to the very end, the focus staying on the document.
+  let steps = 0;
+  while ((await top()) < end - 1 && steps < 20) {
+    const before = await top();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(top).toBeGreaterThan(before);
+    expect(await focusedTestId(page)).toBe("agreement-document");
+    steps++;
+  }
+  expect(steps).toBeGreaterThan(1);
+  expect(await top()).toBeGreaterThanOrEqual(end - 1);
+  await settledShot(page, "agreement-document-end");
+  // Up by the same steps to the start; past it the key goes to the focus as usual (nothing
+  // lies above the document here, so the focus stays), and Left returns to its entry.
+  for (let i = 0; i < steps; i++) await page.keyboard.press("ArrowUp");
+  await expect.poll(top).toBe(0);
+  await page.keyboard.press("ArrowUp");
+  expect(await top()).toBe(0);
+  await expectFocus(page, "agreement-document");
+  await page.keyboard.press("ArrowLeft");
+  await expectFocus(page, "setting-entry-1");
 });
 
 test("the consent page's and the login page's agreement links open the agreements list on their entry", async ({

@@ -11,6 +11,7 @@ import {
   pushResult,
   routeNames,
   screenshot,
+  settledScreenshot,
   test,
   waitForRoute,
 } from "./support";
@@ -280,10 +281,9 @@ test("repeated wrong codes: the backend asks for a captcha, the login-mode dialo
   await expect(dialog(page)).toBeVisible();
   await expect(editing(page, "graph-code-field")).toHaveValue("abc");
 
-  // "换一张" brings a new image; its text is the one to type. Up from the field reaches
-  // the close button at the top right, left from there the refresh.
-  await press(page, "ArrowUp", "graph-code-close");
-  await press(page, "ArrowLeft", "graph-code-refresh");
+  // "换一张" brings a new image; its text is the one to type. It lies within the field's
+  // span, so Up from the field reaches it, not the close button at the top right.
+  await press(page, "ArrowUp", "graph-code-refresh");
   const before = await dialog(page).getByTestId("graph-code-image").getAttribute("src");
   await page.keyboard.press("Enter");
   await expect(dialog(page).getByTestId("graph-code-image")).not.toHaveAttribute("src", before ?? "");
@@ -300,6 +300,78 @@ test("repeated wrong codes: the backend asks for a captcha, the login-mode dialo
   await expect(toast(page)).toHaveText("登录成功");
 });
 
+/** How a filled button looks: its fill, its ring, its box and the colours of every border in it. */
+async function buttonLook(page: Page, testId: string) {
+  return page
+    .locator('[data-route][data-current="true"]')
+    .getByTestId(testId)
+    .evaluate((button) => {
+      const all = [button, ...button.querySelectorAll<HTMLElement>("*")];
+      const filled = all.find((e) => getComputedStyle(e).backgroundColor !== "rgba(0, 0, 0, 0)") ?? button;
+      const style = getComputedStyle(filled);
+      const box = filled.getBoundingClientRect();
+      return {
+        fill: style.backgroundColor,
+        ring: style.boxShadow,
+        box: [box.left, box.top, box.width, box.height].map(Math.round).join(),
+        borders: all
+          .map((e) => getComputedStyle(e))
+          .filter((s) => s.borderTopWidth !== "0px" && s.borderTopStyle !== "none")
+          .map((s) => s.borderTopColor),
+      };
+    });
+}
+
+/** Walks to the button and back off it: focused, it is brighter and ringed in white, in the same box, with no green border. */
+async function expectFocusSign(page: Page, testId: string, away: string, shot: string): Promise<void> {
+  await walkTo(page, away);
+  const rest = await buttonLook(page, testId);
+  await walkTo(page, testId);
+  await expect.poll(async () => (await buttonLook(page, testId)).ring).toContain("rgb(255, 255, 255)");
+  const focused = await buttonLook(page, testId);
+  await settledScreenshot(page, shot);
+  expect(rest.ring).toBe("none");
+  expect(focused.fill).not.toBe(rest.fill);
+  expect(focused.box).toBe(rest.box);
+  expect(focused.borders.filter((c) => c === "rgb(169, 232, 99)")).toEqual([]);
+}
+
+test("the filled buttons show their focus by a brighter fill and a white ring, not by a border", async ({
+  page,
+}) => {
+  await openLogin(page, "?sim_wechat=absent");
+  await press(page, "ArrowDown", null);
+  await expectFocusSign(page, "get-code", "code-field", "focus-get-code");
+  await expectFocusSign(page, "login-button", "code-field", "focus-login-button");
+  // The login button filled with the accent colour, once both fields have text.
+  await walkTo(page, "mobile-field");
+  await typeInto(page, "mobile-field", "13811110009");
+  await walkTo(page, "code-field");
+  await typeInto(page, "code-field", "123456");
+  await expectFocusSign(page, "login-button", "code-field", "focus-login-button-enabled");
+
+  await push(page, "/graph_code_dialog", "13811110009");
+  await waitForRoute(page, "/graph_code_dialog");
+  await press(page, "ArrowDown", null);
+  await expectFocusSign(page, "graph-code-confirm", "graph-code-field", "focus-graph-code-confirm");
+
+  await push(page, "/settings", { type: "settings", value: "authentication" });
+  await waitForRoute(page, "/settings");
+  await currentRoute(page, "/settings").getByTestId("setting-entry-5").click();
+  await press(page, "ArrowRight", "auth-name");
+  await expectFocusSign(page, "auth-submit", "auth-identity", "focus-auth-submit");
+
+  await push(page, "/game_detail", { game_id: "g1001", game_name: "星屑漂流记" });
+  await waitForRoute(page, "/game_detail");
+  await expect(currentRoute(page, "/game_detail").getByTestId("start-game")).toHaveText("高峰游玩");
+  await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "start-game");
+  await press(page, "ArrowUp", null);
+  const away = await focusedTestId(page);
+  await expectFocusSign(page, "start-game", away ?? "back-element", "focus-start-game");
+});
+
 test("a failing captcha request leaves the box empty and the dialog usable; Back closes it", async ({
   page,
 }) => {
@@ -312,6 +384,7 @@ test("a failing captcha request leaves the box empty and the dialog usable; Back
   await expect(dialog(page).getByTestId("graph-code-image")).toHaveCount(0);
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
   await press(page, "ArrowDown", "graph-code-field");
+  await press(page, "ArrowUp", "graph-code-refresh");
   await press(page, "ArrowUp", "graph-code-close");
   await press(page, "ArrowLeft", "graph-code-refresh");
   await page.keyboard.press("Enter");
@@ -362,8 +435,9 @@ test("WeChat installed: the WeChat view, the switch and Back; authorisation sign
   await page.keyboard.press("Enter");
   await expect(login(page).getByTestId("phone-view")).toBeVisible();
   await expect(login(page).getByTestId("qr-panel")).toHaveCount(0);
-  // Back from the phone view returns to the WeChat view.
-  await page.keyboard.press("Escape");
+  // The back element of the phone view returns to the WeChat view.
+  await walkTo(page, "back-element");
+  await page.keyboard.press("Enter");
   await expect(login(page).getByTestId("wechat-view")).toBeVisible();
   await press(page, "ArrowDown", null);
   await walkTo(page, "wechat-login");
@@ -375,6 +449,44 @@ test("WeChat installed: the WeChat view, the switch and Back; authorisation sign
   await page.keyboard.press("Enter");
   expect(await pushResult(page, index)).toBe(true);
   await expect(toast(page)).toHaveText("登录成功");
+});
+
+test("the system Back closes the login page from the phone view; the back element takes a toast away first", async ({
+  page,
+}) => {
+  const index = await openLogin(page, "", "wechat");
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "switch-to-phone");
+  await page.keyboard.press("Enter");
+  await expect(login(page).getByTestId("phone-view")).toBeVisible();
+  // A toast on screen: the back element takes it away and stays on the phone view.
+  await walkTo(page, "get-code");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveText("手机号码错误，请填写正确手机号码");
+  await walkTo(page, "back-element");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveCount(0);
+  await expect(login(page).getByTestId("phone-view")).toBeVisible();
+  // The system Back closes the page, with no result.
+  await page.keyboard.press("Escape");
+  await waitForRoute(page, "/home");
+  expect(await pushResult(page, index)).toBe("<none>");
+});
+
+test("offline, the login shows the connection's message, never an empty toast", async ({ page }) => {
+  await openLogin(page, "?sim_wechat=absent");
+  await press(page, "ArrowDown", null);
+  await walkTo(page, "mobile-field");
+  await typeInto(page, "mobile-field", "13811110008");
+  await walkTo(page, "code-field");
+  await typeInto(page, "code-field", "123456");
+  await walkTo(page, "agreement-check");
+  await page.keyboard.press("Enter");
+  await page.context().setOffline(true);
+  await walkTo(page, "login-button");
+  await page.keyboard.press("Enter");
+  await expect(toast(page)).toHaveText("网络连接错误");
+  await page.context().setOffline(false);
 });
 
 test.describe("WeChat answers", () => {

@@ -231,6 +231,31 @@ test("a slow answer for the tab left behind does not land under the new one", as
   expect(await shownNames(page, "category-grid")).toEqual(second);
 });
 
+test("Back from a game's detail puts the focus on the cover that was opened, in view", async ({ page }) => {
+  await openSearch(page);
+  const search = searchPage(page);
+  await pressUntilFocused(page, "ArrowDown", "game-cover-0");
+  // Cover 7 in the second row, then cover 22 on the category's second page, below the first view.
+  for (const [walk, cover] of [
+    [["ArrowDown", "ArrowRight", "ArrowRight"], 7],
+    [["ArrowDown", "ArrowDown", "ArrowDown"], 22],
+  ] as const) {
+    for (const key of walk) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(150);
+    }
+    await expectFocus(page, `game-cover-${cover}`);
+    await page.keyboard.press("Enter");
+    await waitForRoute(page, "/game_detail");
+    await expect(currentRoute(page, "/game_detail").getByTestId("detail-name")).not.toHaveText("");
+    await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await waitForRoute(page, "/game_search");
+    await expectFocus(page, `game-cover-${cover}`);
+    await expect(search.getByTestId(`game-cover-${cover}`)).toBeInViewport({ ratio: 0.9 });
+  }
+});
+
 test.describe("bad input", () => {
   test.beforeEach(async ({ page }) => openSearch(page));
 

@@ -1,3 +1,4 @@
+import type { Locator, Page } from "@playwright/test";
 import {
   callbackCalls,
   designUnit,
@@ -72,6 +73,24 @@ test.describe("navigation and dialogs", () => {
     await waitForRoute(page, "/agreement");
     // The page beneath gets its focus back.
     await expectFocus(page, "consent-agree");
+  });
+
+  test("the dialog's dark layer covers the whole screen, the covered page's title bar too", async ({
+    page,
+  }) => {
+    await push(page, "/settings", { type: "settings" });
+    await waitForRoute(page, "/settings");
+    const title = page.locator('[data-route="/settings"] [data-testid="settings-title"]');
+    await expect(title).toHaveText("设置");
+    await page.waitForTimeout(600); // the page's fade in
+    // The title's white letters, bright before the dialog and dimmed to a quarter under its layer.
+    const bright = await brightest(page, title);
+    expect(bright).toBeGreaterThan(200);
+    await push(page, "/common_dialog", { ...dialogArgs, content: "是否确认退出登录?" });
+    await expect(page.getByTestId("common-dialog")).toBeVisible();
+    await page.waitForTimeout(600); // the dialog's fade in
+    await screenshot(page, "common-dialog-over-settings");
+    expect(await brightest(page, title)).toBeLessThan(bright * 0.3);
   });
 
   test("the left button and Back complete the dialog without a result", async ({ page }) => {
@@ -208,3 +227,30 @@ test("the loading overlay shows the indicator, captioned only for a message of i
   await expect(overlay).toHaveCount(0);
   await waitForRoute(page, "/agreement");
 });
+
+/** The brightest colour channel (0–255) drawn in the box of `target`, as the screen shows it. */
+async function brightest(page: Page, target: Locator): Promise<number> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("nothing to measure: the element has no box");
+  const shot = await page.screenshot({ clip: box });
+  // Read in a page of its own: the app's content policy keeps pictures of data addresses out.
+  const probe = await page.context().newPage();
+  try {
+    return await probe.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${data}`;
+      await image.decode();
+      const canvas = document.createElement("canvas");
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.drawImage(image, 0, 0);
+      const pixels = context.getImageData(0, 0, image.width, image.height).data;
+      let max = 0;
+      for (let i = 0; i < pixels.length; i += 4) max = Math.max(max, pixels[i], pixels[i + 1], pixels[i + 2]);
+      return max;
+    }, shot.toString("base64"));
+  } finally {
+    await probe.close();
+  }
+}

@@ -6,6 +6,7 @@ import { hostBridge } from "../platform/host/host_bridge";
 import { removeStaticSplashOnceDrawn } from "../platform/system/static_splash";
 import { SystemChannel } from "../platform/system/system_channel";
 import { Toast } from "../platform/toast/toast";
+import { shownMessage } from "../lib_http/http/http_error";
 import { HttpManager } from "../lib_http/http/http_manager";
 import { HttpInterceptor } from "../lib_common/http/http_interceptor";
 import { ScreenConfig } from "../lib_common/utils/screen_utils";
@@ -28,8 +29,8 @@ export async function screenConfig(): Promise<void> {
 /** The shared HTTP client with the interceptor and the toast as its global error handler. */
 export function releaseConfig(): void {
   HttpManager.instance.init(
-    async (_path, _code, msg) => {
-      Toast.show(msg);
+    async (_path, code, msg) => {
+      Toast.show(shownMessage(code, msg));
       return false;
     },
     [new HttpInterceptor()],

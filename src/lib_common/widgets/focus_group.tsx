@@ -18,6 +18,16 @@ export interface FocusGroupProps {
    * by, instead of stopping on a region that shows nothing. True by default.
    */
   focusable?: boolean;
+  /**
+   * Entering the group again focuses the child it had last, before the preferred
+   * one (default: only when there is no preferred child). As a function it is
+   * asked at each entry.
+   */
+  remembersLastChild?: boolean | (() => boolean);
+  /** Where a direction key goes that finds no neighbour inside the group (see `FocusableOptions.leaveTo`). */
+  leaveTo?: (direction: Direction) => string | null;
+  /** Without a focusable child the group is passed over by direction keys. */
+  passedOverWhenEmpty?: boolean;
   style?: CSSProperties;
   testId?: string;
 }
@@ -33,15 +43,23 @@ export function FocusGroup({
   next,
   preferredChildKey,
   focusable = true,
+  remembersLastChild = preferredChildKey === undefined,
+  leaveTo,
+  passedOverWhenEmpty,
   style,
   testId,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
     focusable,
-    saveLastFocusedChild: preferredChildKey === undefined,
+    // Read by the tree at each entry.
+    get saveLastFocusedChild() {
+      return typeof remembersLastChild === "function" ? remembersLastChild() : remembersLastChild;
+    },
     preferredChildKey,
     next,
+    leaveTo,
+    passedOverWhenEmpty,
   });
   return (
     <FocusRegionContext.Provider value={focusKey}>

@@ -276,7 +276,8 @@ describe("FocusWidget in a route prepared beneath the top", () => {
     act(() => void nav.pushReplacementNamed("/home"));
     // The same elements, not built again, now on top with the focus.
     expect(host("/home")).toBe(home);
-    expect(home.style.zIndex).toBe("");
+    // In the routes' own stacking order again, a layer of its own like every route.
+    expect(home.style.zIndex).toBe("0");
     expect(home.hasAttribute("inert")).toBe(false);
     expect(home.dataset.current).toBe("true");
     expect(screen.getByTestId("first").textContent).toBe("focused");

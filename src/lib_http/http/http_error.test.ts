@@ -1,5 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { HttpClientFailure, HttpError, type HttpFailureKind, textForm } from "./http_error";
+import { HttpClientFailure, HttpError, type HttpFailureKind, shownMessage, textForm } from "./http_error";
+
+describe("shownMessage", () => {
+  it.each([
+    ["a message of its own", "100200005", "网络响应失败", "网络响应失败"],
+    ["a backend's message", "40001", "验证码已过期", "验证码已过期"],
+    ["no connection, which has no message", "100200000", "", "网络连接错误"],
+    ["a client code given no message", "100200001", "", "网络连接超时"],
+    ["a blank message", "100200007", "  ", "网络连接错误"],
+    ["a backend code without a message", "40001", "", "未知错误"],
+  ])("%s", (_case, code, msg, shown) => {
+    expect(shownMessage(code, msg)).toBe(shown);
+  });
+});
 
 describe("HttpError.fromClientError", () => {
   it.each<[HttpFailureKind, string, string]>([

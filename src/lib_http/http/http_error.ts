@@ -26,6 +26,19 @@ export const httpErrorMessages: Readonly<Record<HttpErrorCodeValue, string>> = O
   "100200008": "未知错误",
 });
 
+/**
+ * The text a failure shows the user: its message, or, when it has none, the
+ * message of its kind, so a toast is never empty. No connection before the
+ * request has no message of its own and shows the connection's; a backend
+ * code without a message shows "未知错误".
+ */
+export function shownMessage(code: string, msg: string): string {
+  if (msg.trim() !== "") return msg;
+  if (code === HttpErrorCode.noNetwork) return httpErrorMessages[HttpErrorCode.connectionError];
+  const own = (httpErrorMessages as Readonly<Record<string, string>>)[code];
+  return own !== undefined && own !== "" ? own : httpErrorMessages[HttpErrorCode.unknown];
+}
+
 /** The kinds of failure the HTTP client tells apart; each has its own error code. */
 export type HttpFailureKind =
   | "connectTimeout"

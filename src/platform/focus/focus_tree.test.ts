@@ -117,6 +117,83 @@ describe("FocusTree", () => {
     expect(t.currentKey).toBe("inLine");
   });
 
+  it.each([
+    {
+      layout: "small above wide: the small control within the wide one's span, not the nearer corner",
+      // The captcha card: close button at the top right, refresh button above the wide field.
+      from: [20, 70, 240, 38],
+      others: { close: [250, 0, 20, 20], refresh: [130, 30, 40, 20] },
+      expected: "refresh",
+    },
+    {
+      layout: "wide above small: the wide one over it, not a nearer one off to the side",
+      from: [100, 100, 40, 20],
+      others: { wide: [0, 0, 300, 40], side: [150, 70, 40, 20] },
+      expected: "wide",
+    },
+    {
+      layout: "two in the band: the nearer along the move",
+      from: [0, 100, 300, 40],
+      others: { far: [200, 30, 40, 20], near: [20, 50, 40, 20], outside: [320, 80, 40, 20] },
+      expected: "near",
+    },
+    {
+      layout: "two in the band as near: the one whose centre is nearer",
+      from: [0, 100, 300, 40],
+      others: { edge: [0, 50, 40, 20], centre: [140, 50, 40, 20] },
+      expected: "centre",
+    },
+    {
+      layout: "none in the band: the least off to the side",
+      from: [0, 100, 40, 20],
+      others: { aside: [100, 50, 40, 20], above: [60, 0, 40, 20] },
+      expected: "above",
+    },
+  ] as const)("moving up with $layout", ({ from, others, expected }) => {
+    const { t, add } = tree();
+    add("r", null, [0, 0, 1000, 1000], { boundary: true });
+    type Placing = [number, number, number, number];
+    add("from", "r", [...from] as Placing);
+    for (const [key, box] of Object.entries(others)) add(key, "r", [...box] as Placing);
+    t.focus("from");
+    t.navigate("up");
+    expect(t.currentKey).toBe(expected);
+  });
+
+  it("sends a key that leaves a region where the region says, and passes over a region with nothing to focus", () => {
+    // A list of two entries beside a pane whose left neighbour by position would be the lower entry.
+    const { t, add } = tree();
+    let selected = "entry0";
+    add("r", null, [0, 0, 1000, 1000], { boundary: true });
+    add("entry0", "r", [0, 0, 100, 30]);
+    add("entry1", "r", [0, 300, 100, 30]);
+    add("pane", "r", [200, 0, 800, 1000], {
+      leaveTo: (direction) => (direction === "left" ? selected : null),
+      passedOverWhenEmpty: true,
+    });
+    // Nothing in the pane yet: Right from an entry finds nothing to enter.
+    t.focus("entry0");
+    t.navigate("right");
+    expect(t.currentKey).toBe("entry0");
+    add("field", "pane", [220, 290, 300, 40]);
+    add("button", "pane", [220, 400, 300, 40]);
+    t.navigate("right");
+    expect(t.currentKey).toBe("field");
+    t.navigate("left");
+    expect(t.currentKey).toBe("entry0");
+    // The way out is asked each time; a key it does not name looks beyond by position.
+    selected = "entry1";
+    t.focus("button");
+    t.navigate("left");
+    expect(t.currentKey).toBe("entry1");
+    t.focus("field");
+    t.navigate("up");
+    expect(t.currentKey).toBe("field");
+    selected = "gone";
+    t.navigate("left");
+    expect(t.currentKey).toBe("entry1");
+  });
+
   it("lets a region with its own neighbours decide, measuring nothing", () => {
     const { t, add } = tree();
     let measured = 0;

@@ -20,6 +20,14 @@ export interface FocusableOptions {
    * position. A key not drawn yet takes the focus once it is: the region draws it.
    */
   readonly next?: (direction: Direction, fromKey: string) => string | null;
+  /**
+   * Where a direction key goes that finds no neighbour inside this region:
+   * the key of the element (or region) to focus, or null to look beyond the
+   * region by position as usual. A detail pane returns to the entry that shows it.
+   */
+  readonly leaveTo?: (direction: Direction) => string | null;
+  /** A region that holds nothing focusable is passed over by direction keys, as if it were not there. */
+  readonly passedOverWhenEmpty?: boolean;
   /** OK on the focused element; `repeat` while OK is held down. */
   readonly onEnter?: (repeat: boolean) => void;
   /** A direction key on the focused element: false keeps the focus where it is. */
@@ -271,7 +279,7 @@ export class FocusTree {
       const fromBox = boxOf(from);
       const boxes = new Map<Registered, Box>();
       for (const sibling of this._children.get(parentKey) ?? []) {
-        if (sibling === from || !sibling.entry.options().focusable) continue;
+        if (sibling === from || !this._enterable(sibling)) continue;
         const box = boxOf(sibling);
         if (liesTowards(direction, fromBox, box)) boxes.set(sibling, box);
       }
@@ -281,8 +289,26 @@ export class FocusTree {
       this.focus(to.entry.key);
       return;
     }
-    if (parent === undefined || parent.entry.options().boundary === true) return;
+    if (parent === undefined) return;
+    const exit = parent.entry.options().leaveTo?.(direction) ?? null;
+    const exitTo = exit === null ? undefined : this._entries.get(exit);
+    if (exitTo !== undefined && this._enterable(exitTo)) {
+      this.focus(exitTo.entry.key);
+      return;
+    }
+    if (parent.entry.options().boundary === true) return;
     this._moveFrom(direction, parent);
+  }
+
+  /** Whether a direction key may give the focus to this element or region. */
+  private _enterable(registered: Registered): boolean {
+    const options = registered.entry.options();
+    if (!options.focusable) return false;
+    if (options.passedOverWhenEmpty !== true) return true;
+    for (const child of this._children.get(registered.entry.key) ?? []) {
+      if (this._enterable(child)) return true;
+    }
+    return false;
   }
 
   private _descend(key: string): string {

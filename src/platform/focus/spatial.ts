@@ -9,12 +9,13 @@ export interface Box {
   readonly bottom: number;
 }
 
-/** A candidate that overlaps the current element across the move by this share of its size is "in line". */
-const inLineShare = 0.2;
-/** An in-line candidate counts this many times nearer than one off to the side. */
-const inLineWeight = 5;
-/** Distance along the move counts this many times more than distance across it. */
+/** For a candidate off to the side: distance along the move counts this many times more than distance across it. */
 const alongWeight = 5;
+/**
+ * Added to the cost of every candidate outside the band, so that any candidate
+ * in the band is nearer: far beyond any distance on a screen.
+ */
+const outOfBand = 1e9;
 
 function vertical(direction: Direction): boolean {
   return direction === "up" || direction === "down";
@@ -48,24 +49,25 @@ function across(direction: Direction, box: Box): [number, number] {
 
 /**
  * How far `to` is from `from` for a move in `direction`: smaller is nearer.
- * Candidates in line with the current element win over those off to the side;
- * among them the distance along the move counts most, across it least.
+ * A candidate whose span across the move overlaps the current element's span
+ * (the band) is in line, and every candidate in line is nearer than any off to
+ * the side: a small control within the span of a wide one is in line with it,
+ * and so is a wide one over a small one. Among those in line the nearest along
+ * the move wins, then the one whose centre is nearest across it; among those
+ * off to the side, the distance across the move counts most, along it least.
  */
 export function moveCost(direction: Direction, from: Box, to: Box): number {
   const [fromA, fromB] = across(direction, from);
   const [toA, toB] = across(direction, to);
-  const overlap = Math.max(0, Math.min(fromB, toB) - Math.max(fromA, toA));
-  const inLine = overlap >= (fromB - fromA) * inLineShare;
   const along = Math.abs(edge(direction, to, true) - edge(direction, from, false));
-  const side = Math.min(
-    Math.abs(toA - fromA),
-    Math.abs(toA - fromB),
-    Math.abs(toB - fromA),
-    Math.abs(toB - fromB),
-  );
-  const points = inLine ? along * alongWeight + side : side * alongWeight + along;
-  // + 1 so a candidate at no distance still gets the in-line advantage.
-  return (points + 1) / (inLine ? inLineWeight : 1);
+  if (Math.min(fromB, toB) > Math.max(fromA, toA)) {
+    // Centre distance only breaks ties of equal distance along (a row of controls under a wide one).
+    const centres = Math.abs(toA + toB - fromA - fromB) / 2;
+    return along + centres / (centres + 1) / 2;
+  }
+  // Off to the side: the gap between the spans.
+  const side = Math.max(toA - fromB, fromA - toB);
+  return outOfBand + side * alongWeight + along;
 }
 
 /** The candidate with the smallest cost; the first of equals, so the order of the list decides ties. */

@@ -78,7 +78,10 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
             pointerEvents: current ? undefined : "none",
             // A prepared route is laid out and painted beneath the others, at the
             // opacity its opening starts from, so showing it changes nothing else.
-            zIndex: prepared ? -1 : undefined,
+            // Every other route is a layer of its own, stacked in the order of the
+            // routes: what a page raises (its title bar) stays beneath the routes
+            // above it, a dialog's dark layer included.
+            zIndex: prepared ? -1 : 0,
             opacity: prepared ? entry.spec.transition.fromOpacity : undefined,
           }}
         >

@@ -11,6 +11,7 @@ export const toastDurationMs = 2000;
 let toastListener: ToastListener | null = null;
 let loadingListener: LoadingListener | null = null;
 let loadingShowing = false;
+let toastShowing = false;
 let toastTimer: ReturnType<typeof setTimeout> | null = null;
 
 function clearToastTimer(): void {
@@ -19,14 +20,32 @@ function clearToastTimer(): void {
 }
 
 export const Toast = {
-  /** Shows `text` at the top centre, replacing any toast on screen. */
+  /**
+   * Shows `text` at the top centre, replacing any toast on screen. A blank text
+   * shows nothing: an empty box would tell the user nothing (callers give a
+   * failure's text by `shownMessage`, which is never blank).
+   */
   show(text: string): void {
+    if (text.trim() === "") return;
     clearToastTimer();
+    toastShowing = true;
     toastListener?.(text);
     toastTimer = setTimeout(() => {
       toastTimer = null;
+      toastShowing = false;
       toastListener?.(null);
     }, toastDurationMs);
+  },
+  /** Whether a toast is on screen. */
+  get isShowing(): boolean {
+    return toastShowing;
+  },
+  /** Takes the toast on screen away now. */
+  dismiss(): void {
+    if (!toastShowing) return;
+    clearToastTimer();
+    toastShowing = false;
+    toastListener?.(null);
   },
   /** The view registers itself; returns the function that unregisters it. */
   listen(listener: ToastListener): () => void {
@@ -34,6 +53,7 @@ export const Toast = {
     return () => {
       if (toastListener === listener) toastListener = null;
       clearToastTimer();
+      toastShowing = false;
     };
   },
 };

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { IframeWebFrame } from "./iframe_web_frame";
+import { documentHeightOf, IframeWebFrame, maxDocumentHeight } from "./iframe_web_frame";
 
 afterEach(() => {
   document.body.innerHTML = "";
@@ -22,6 +22,48 @@ describe("IframeWebFrame", () => {
     expect(iframes[0].getAttribute("src")).toBe("about:blank#doc");
     expect(iframes[0].referrerPolicy).toBe("no-referrer");
     expect(iframes[0].title).toBe("用户协议");
+  });
+
+  it("fitting its document, allows its scripts alone and takes the height its own document tells", () => {
+    const box = container();
+    const frame = new IframeWebFrame(box, { fitsDocument: true });
+    frame.load("about:blank#doc");
+    const iframe = frame.element as HTMLIFrameElement;
+    expect(iframe.getAttribute("sandbox")).toBe("allow-scripts");
+    expect(iframe.style.height).toBe("100%");
+    const post = (source: MessageEventSource | null, data: unknown) =>
+      window.dispatchEvent(new MessageEvent("message", { source, data }));
+    post(iframe.contentWindow, { kind: "document-height", height: 1234.2 });
+    expect(iframe.style.height).toBe("1235px");
+    // Another window (the app itself, another frame) cannot size it.
+    post(window, { kind: "document-height", height: 10 });
+    post(null, { kind: "document-height", height: 10 });
+    expect(iframe.style.height).toBe("1235px");
+    frame.dispose();
+    // A frame that does not fit its document never listens.
+    const plain = new IframeWebFrame(container());
+    plain.load("about:blank#plain");
+    const other = plain.element as HTMLIFrameElement;
+    window.dispatchEvent(
+      new MessageEvent("message", {
+        source: other.contentWindow,
+        data: { kind: "document-height", height: 500 },
+      }),
+    );
+    expect(other.style.height).toBe("100%");
+  });
+
+  it.each([
+    [{ kind: "document-height", height: 800 }, 800],
+    [{ kind: "document-height", height: 10 ** 9 }, maxDocumentHeight],
+    [{ kind: "document-height", height: 0 }, null],
+    [{ kind: "document-height", height: Number.NaN }, null],
+    [{ kind: "document-height", height: "800" }, null],
+    [{ kind: "other", height: 800 }, null],
+    ["document-height", null],
+    [null, null],
+  ])("reads %j as the height %s", (data, height) => {
+    expect(documentHeightOf(data)).toBe(height);
   });
 
   it("replaces the iframe on each load and tells only about the current one", () => {

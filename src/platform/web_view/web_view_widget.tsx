@@ -8,6 +8,8 @@ export interface WebViewWidgetProps extends WebViewCallbacks {
   title?: string;
   style?: CSSProperties;
   testId?: string;
+  /** The frame is as tall as its document tells, for a box around it to scroll (`IframeWebFrameOptions`). */
+  fitsDocument?: boolean;
 }
 
 /**
@@ -20,6 +22,7 @@ export function WebViewWidget({
   title,
   style,
   testId,
+  fitsDocument = false,
   onProgress,
   onNavigationRefused,
   onWebResourceError,
@@ -31,14 +34,15 @@ export function WebViewWidget({
   useEffect(() => {
     const container = box.current;
     if (container === null) return;
-    const controller = new WebViewController(new IframeWebFrame(container, { background, title }), {
+    const frame = new IframeWebFrame(container, { background, title, fitsDocument });
+    const controller = new WebViewController(frame, {
       onProgress: (progress) => callbacks.current.onProgress?.(progress),
       onNavigationRefused: () => callbacks.current.onNavigationRefused?.(),
       onWebResourceError: (error) => callbacks.current.onWebResourceError?.(error),
     });
     controller.loadUrl(url);
     return () => controller.dispose();
-  }, [url, background, title]);
+  }, [url, background, title, fitsDocument]);
 
   return <div ref={box} data-testid={testId} style={{ background, ...style }} />;
 }

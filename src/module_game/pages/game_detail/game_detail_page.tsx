@@ -5,6 +5,7 @@ import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { SlipWidget } from "../../../lib_common/widgets/slip_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -227,30 +228,25 @@ function StartButton({ model }: { model: GameDetailModel }): ReactNode {
   const detail = useAtomValue(model.pageState.detail);
   const channel = useAtomValue(model.pageState.queueChannel);
   const label = startButtonLabel(detail, channel);
+  // A green border on the green fill could not be seen: a brighter fill and a white ring instead.
   return (
     <FocusWidget testId="start-game" label={label} onTap={() => void model.startGame()}>
       {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          radius={cy(16)}
-          child={
-            <div
-              style={{
-                width: cx(125.5),
-                height: cy(32),
-                borderRadius: cy(16),
-                background: AppColors.accent,
-                color: "#000000",
-                fontSize: csp(12),
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              {label}
-            </div>
-          }
-        />
+        <div
+          style={{
+            width: cx(125.5),
+            height: cy(32),
+            borderRadius: cy(16),
+            ...filledButtonLook(AppColors.accent, focused),
+            color: "#000000",
+            fontSize: csp(12),
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          {label}
+        </div>
       )}
     </FocusWidget>
   );

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { focusKey, startFocusEngine, stopFocusEngine } from "../../../platform/focus/focus_engine";
+import { blurAll, focusKey, startFocusEngine, stopFocusEngine } from "../../../platform/focus/focus_engine";
 import { GameInfo } from "../../../lib_game/entities/game_info";
 import type { GameSearchModel } from "./game_search_model";
 import { ScrollPosition } from "./scroll_position";
@@ -12,6 +12,7 @@ afterAll(() => stopFocusEngine());
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const games = Array.from({ length: 60 }, (_, i) =>
@@ -55,6 +56,72 @@ describe("SearchGameGrid", () => {
       fireEvent.keyDown(window, { key: "ArrowRight" });
     });
     expect(focusedCover()).toBe("game-cover-21");
+  });
+
+  it("is entered again at the cover it had, but a new list at its first cover", () => {
+    const grid = (list: GameInfo[]) => (
+      <SearchScrollArea position={new ScrollPosition()} contentHeight={12 * geometry.rowHeight}>
+        <SearchGameGrid
+          games={list}
+          geometry={geometry}
+          top={0}
+          testId="grid"
+          model={{ toDetail: () => {} } as unknown as GameSearchModel}
+        />
+      </SearchScrollArea>
+    );
+    const { rerender } = render(grid(games));
+    const groupKey = screen.getByTestId("grid").getAttribute("data-focus-key") ?? "";
+    act(() => focusKey(screen.getByTestId("game-cover-7").getAttribute("data-focus-key") ?? ""));
+    act(() => blurAll());
+    act(() => focusKey(groupKey));
+    expect(focusedCover()).toBe("game-cover-7");
+    // One more page of the same list keeps the cover.
+    act(() => blurAll());
+    rerender(grid([...games, GameInfo.fromJson({ name: "game 60", game_id: "g60" })]));
+    act(() => focusKey(groupKey));
+    expect(focusedCover()).toBe("game-cover-7");
+    act(() => blurAll());
+    rerender(grid(games.map((g) => GameInfo.fromJson({ name: `other ${g.name}`, game_id: `o${g.id}` }))));
+    act(() => focusKey(groupKey));
+    expect(focusedCover()).toBe("game-cover-0");
+  });
+
+  it("keeps its rows while its page is hidden under another, so the focused cover is there on the way back", async () => {
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation(() => 1);
+    // The view's size as the layout reports it: 180 high, then no box at all (display: none).
+    let report: (() => void) | null = null;
+    let height = 180;
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(callback: () => void) {
+          report = callback;
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockImplementation(() => height);
+    renderGrid();
+    act(() => report?.());
+    act(() => focusKey(screen.getByTestId("game-cover-0").getAttribute("data-focus-key") ?? ""));
+    // Down to cover 45: the view follows, with the cover's row at its bottom.
+    for (let i = 0; i < 9; i++) {
+      await act(async () => {
+        fireEvent.keyDown(window, { key: "ArrowDown" });
+      });
+    }
+    expect(focusedCover()).toBe("game-cover-45");
+    const covers = () =>
+      [...document.querySelectorAll('[data-testid^="game-cover-"]')].map((e) =>
+        e.getAttribute("data-testid"),
+      );
+    const before = covers();
+    height = 0;
+    act(() => report?.());
+    expect(covers()).toEqual(before);
+    expect(screen.getByTestId("game-cover-45")).toBeTruthy();
   });
 
   it("gives the row scrolled in the elements of the row scrolled out, and no focus mark with them", async () => {

@@ -1,4 +1,13 @@
-import { memo, type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
@@ -111,6 +120,8 @@ interface CellProps {
   model: GameSearchModel;
   ring: GridFocusRing;
   pictures: PicturePool;
+  /** Told when the cell takes the focus. */
+  onFocused: () => void;
 }
 
 /**
@@ -129,6 +140,7 @@ const GameCell = memo(function GameCell({
   model,
   ring,
   pictures,
+  onFocused,
 }: CellProps): ReactNode {
   const { cellWidth, cellHeight } = geometry;
   const border = 1;
@@ -150,7 +162,14 @@ const GameCell = memo(function GameCell({
         style={{ width: cellWidth, height: cellWidth }}
         requestFocusOnTap={true}
         onTap={() => model.toDetail(game)}
-        onFocusMark={(focused) => (focused ? ring.show(index) : ring.hide(index))}
+        onFocusMark={(focused) => {
+          if (!focused) {
+            ring.hide(index);
+            return;
+          }
+          ring.show(index);
+          onFocused();
+        }}
         onFocusChange={(node: FocusNode) => {
           if (node.hasFocus) area.follow(top, geometry.rowHeight);
         }}
@@ -203,6 +222,15 @@ export function SearchGameGrid({
   const [ring] = useState(() => new GridFocusRing(geometry));
   useLayoutEffect(() => ring.layout(geometry), [ring, geometry]);
   const [pictures] = useState(() => new PicturePool(keptPictures, makePicture));
+  // Entering the grid again returns to the cover it had (Back from a game's detail), but
+  // only within the list that cover was in: another tab or new results start at the first.
+  const firstGame = useRef(games[0]);
+  firstGame.current = games[0];
+  const focusedList = useRef<GameInfo | undefined>(undefined);
+  const onFocused = useCallback(() => {
+    focusedList.current = firstGame.current;
+  }, []);
+  const remembersCover = useCallback(() => focusedList.current === firstGame.current, []);
   useEffect(() => () => pictures.dispose(), [pictures]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
@@ -299,6 +327,7 @@ export function SearchGameGrid({
           model={model}
           ring={ring}
           pictures={pictures}
+          onFocused={onFocused}
         />,
       );
     }
@@ -324,6 +353,7 @@ export function SearchGameGrid({
       focusKey={group}
       testId={testId}
       preferredChildKey={games.length > 0 ? cellKey(group, 0) : undefined}
+      remembersLastChild={remembersCover}
       next={(direction, from) => {
         const to = nextCell(direction, Number(from.slice(group.length + 1)), games.length);
         if (to === null) return null;

@@ -67,7 +67,12 @@ export function SearchScrollArea({
   useLayoutEffect(() => {
     const view = viewRef.current;
     if (view === null) return;
-    return observeSize(view, (size) => setViewHeight(size.height));
+    return observeSize(view, (size) => {
+      // Hidden under a page pushed over it (no box at all), the view keeps its rows as they
+      // were: with no height it would mount only the rows at the scroll position, and the cover
+      // that had the focus would be gone when the page comes back.
+      if (size.height > 0) setViewHeight(size.height);
+    });
   }, []);
 
   // A finger (or the mouse) dragging the content: it follows at once, no scroll eases it.

@@ -5,6 +5,7 @@ import { AppColors } from "../../../lib_common/constants/app_colors";
 import { pop } from "../../../lib_common/route/route_paths";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { TextFieldWidget } from "../../../lib_common/widgets/text_field_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -86,12 +87,12 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
         <CaptchaField model={model} />
         <div style={{ flex: "1 1 auto" }} />
         <FocusWidget testId="graph-code-confirm" onTap={() => model.verifyGraphCode()}>
-          {() => (
+          {(focused) => (
             <div
               style={{
                 height: cy(38),
                 borderRadius: cy(6),
-                background: AppColors.accent,
+                ...filledButtonLook(AppColors.accent, focused),
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",

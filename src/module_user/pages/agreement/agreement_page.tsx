@@ -1,10 +1,13 @@
 import { useAtomValue } from "jotai/react";
-import type { ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import { WebViewWidget } from "../../../platform/web_view/web_view_widget";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { cx, cy } from "../../../lib_common/utils/screen_utils";
+import { scrollViewStep } from "../../../lib_common/utils/scroll_step";
+import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CenterText } from "../../../lib_common/widgets/center_text";
+import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { LoadingWidget } from "../../../lib_image/widget/loading_widget";
 import { SectionTitle } from "../../widgets/section_title";
 import { agreementDocument } from "./agreement_documents";
@@ -41,34 +44,90 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
   );
 }
 
+/** Fills the box it is in. */
+const filling: CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+
+/**
+ * The document as one focus stop that the remote reads: Down and Up move it by a
+ * step, and at its end or start the key moves the focus on as usual. Its border
+ * shows while it has the focus. `scroller` is the box that scrolls it.
+ */
+function ReadableDocument({
+  inset,
+  scroller,
+  children,
+}: {
+  inset: string;
+  scroller: { current: HTMLDivElement | null };
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <FocusWidget
+      testId="agreement-document"
+      role="document"
+      onTap={() => {}}
+      requestFocusOnTap={true}
+      onArrowPress={(direction) => {
+        const view = scroller.current;
+        if (view === null || (direction !== "down" && direction !== "up")) return true;
+        return !scrollViewStep(view, direction === "down");
+      }}
+      style={{ position: "absolute", top: 0, bottom: 0, left: inset, right: inset }}
+    >
+      <BorderWidget showBorder="focus" style={{ ...filling, boxSizing: "border-box" }} child={children} />
+    </FocusWidget>
+  );
+}
+
 function AgreementView({ model }: { model: AgreementModel }): ReactNode {
   const { title, content } = agreementDocument(useAtomValue(model.pageState.type));
+  const scroller = useRef<HTMLDivElement>(null);
   let shown: ReactNode = null;
   if (content.kind === "web") {
     shown = (
-      <div style={{ position: "absolute", top: 0, bottom: 0, left: cx(10), right: cx(10) }}>
-        <WebViewWidget
-          testId="agreement-web-view"
-          url={content.url}
-          title={title}
-          background={AppColors.pageFill}
-          style={{ position: "absolute", inset: 0 }}
-          onProgress={(progress) => model.onProgress(progress)}
-          onNavigationRefused={() => model.onNavigationRefused()}
-          onWebResourceError={(error) => model.onWebResourceError(error)}
-        />
+      <ReadableDocument inset={cx(10)} scroller={scroller}>
+        {/* The frame is as tall as its document: this box scrolls it. */}
+        <div
+          ref={scroller}
+          data-testid="agreement-scroller"
+          // A scrolling box of text alone takes the keyboard's focus itself (the frame of a web
+          // document does, inside its box); the remote reaches it by the focus element around it.
+          tabIndex={0}
+          style={{ ...filling, overflowY: "auto" }}
+        >
+          <WebViewWidget
+            testId="agreement-web-view"
+            url={content.url}
+            title={title}
+            background={AppColors.pageFill}
+            fitsDocument={true}
+            style={{ height: "100%" }}
+            onProgress={(progress) => model.onProgress(progress)}
+            onNavigationRefused={() => model.onNavigationRefused()}
+            onWebResourceError={(error) => model.onWebResourceError(error)}
+          />
+        </div>
         <AgreementLoading model={model} />
-      </div>
+      </ReadableDocument>
     );
   } else if (content.kind === "text") {
     shown = (
-      <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `0 ${cx(30)}` }}>
-        <CenterText
-          testId="agreement-text"
-          text={content.text}
-          style={{ color: "#FFFFFF", fontSize: cx(12) }}
-        />
-      </div>
+      <ReadableDocument inset="0px" scroller={scroller}>
+        <div
+          ref={scroller}
+          data-testid="agreement-scroller"
+          // A scrolling box of text alone takes the keyboard's focus itself (the frame of a web
+          // document does, inside its box); the remote reaches it by the focus element around it.
+          tabIndex={0}
+          style={{ ...filling, overflowY: "auto", padding: `0 ${cx(30)}` }}
+        >
+          <CenterText
+            testId="agreement-text"
+            text={content.text}
+            style={{ color: "#FFFFFF", fontSize: cx(12) }}
+          />
+        </div>
+      </ReadableDocument>
     );
   }
   return (

@@ -4,6 +4,7 @@ import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
+import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { TextFieldWidget } from "../../../lib_common/widgets/text_field_widget";
 import { SectionTitle } from "../../widgets/section_title";
@@ -103,7 +104,7 @@ function SubmitButton({ model }: { model: AuthenticationModel }): ReactNode {
   const enabled = useAtomValue(model.pageState.submitEnabled);
   return (
     <FocusWidget testId="auth-submit" onTap={() => void model.authentication()} style={{ flex: "none" }}>
-      {() => (
+      {(focused) => (
         <div
           data-enabled={enabled ? "true" : "false"}
           style={{
@@ -112,7 +113,7 @@ function SubmitButton({ model }: { model: AuthenticationModel }): ReactNode {
             borderRadius: cx(4),
             textAlign: "center",
             fontSize: csp(10),
-            background: enabled ? AppColors.accent : "#2E2F32",
+            ...filledButtonLook(enabled ? AppColors.accent : "#2E2F32", focused),
             color: enabled ? "#000000" : "#68686D",
           }}
         >

@@ -265,12 +265,19 @@ describe("LoginModel, WeChat", () => {
     expect(app.routeNames()).toEqual(["/home"]);
   });
 
-  it("dismisses a showing overlay on Back before anything else", async () => {
+  it.each([
+    ["toast", () => Toast.show("手机号码错误，请填写正确手机号码"), () => Toast.isShowing],
+    ["loading overlay", () => LoadingOverlay.show(), () => LoadingOverlay.isShowing],
+  ])("the back element dismisses a showing %s before anything else", async (_what, show, showing) => {
     await open();
-    LoadingOverlay.show();
+    toast.mockRestore();
+    show();
+    expect(showing()).toBe(true);
     model.backPressed();
-    expect(LoadingOverlay.isShowing).toBe(false);
+    expect(showing()).toBe(false);
     expect(app.routeNames()).toEqual(["/home", "/login"]);
+    model.backPressed();
+    expect(app.routeNames()).toEqual(["/home"]);
   });
 
   it.each([

@@ -287,9 +287,10 @@ export class LoginModel extends BaseWidgetModel<LoginPageState> {
     this.store.set(this.pageState.loginType, type);
   }
 
-  /** Back from the page (the back element, or the Back key): a showing overlay goes first. */
+  /** The back element: a showing toast or loading overlay goes first. */
   backPressed(): void {
-    if (LoadingOverlay.isShowing) {
+    if (Toast.isShowing || LoadingOverlay.isShowing) {
+      Toast.dismiss();
       LoadingOverlay.dismiss();
       return;
     }

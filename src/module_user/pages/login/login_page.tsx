@@ -1,12 +1,12 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
-import { usePopScope } from "../../../platform/navigator/pop_scope";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { AppConstants } from "../../../lib_common/constants/app_constants";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
@@ -24,14 +24,12 @@ export const LoginPage = definePage({
 });
 
 function LoginView({ model }: { model: LoginModel }): ReactNode {
-  // The Back key does what the back element does (the overlay first, then back to the
-  // WeChat view or out). Installed after the frame's own guard (a parent's layout
-  // effect runs after its children's), so this one is the route's.
-  usePopScope(false, () => model.backPressed());
+  // The system Back closes the page directly (a loading overlay first, as everywhere);
+  // only the back element goes back to the WeChat view first.
   return (
     <CommonPage
       background={<BackgroundImage path={ImageAssets.pageDefaultBg} />}
-      canPop={false}
+      canPop={true}
       extendBodyBehindAppBar={true}
       backIcon={<BackWidget />}
       onBack={() => model.backPressed()}
@@ -85,12 +83,12 @@ function PhoneView({ model }: { model: LoginModel }): ReactNode {
       <div style={{ display: "flex", alignItems: "center", gap: cx(10) }}>
         <CodeField model={model} />
         <FocusWidget testId="get-code" onTap={() => void model.sendSmsCode()}>
-          {() => <CodeButtonLabel model={model} />}
+          {(focused) => <CodeButtonLabel model={model} focused={focused} />}
         </FocusWidget>
       </div>
       {gap(14)}
       <FocusWidget testId="login-button" onTap={() => model.loginPressed()}>
-        {() => <LoginButtonLook model={model} />}
+        {(focused) => <LoginButtonLook model={model} focused={focused} />}
       </FocusWidget>
       {gap(10)}
       <LoginAgreementRow model={model} />
@@ -124,11 +122,11 @@ function CodeField({ model }: { model: LoginModel }): ReactNode {
   );
 }
 
-/** The get-code button's text: the seconds left while counting down. No focus border. */
-function CodeButtonLabel({ model }: { model: LoginModel }): ReactNode {
+/** The get-code button's text: the seconds left while counting down. No focus border: a brighter fill and a ring. */
+function CodeButtonLabel({ model, focused }: { model: LoginModel; focused: boolean }): ReactNode {
   const countdown = useAtomValue(model.pageState.countdown);
   return (
-    <div style={faintBox(80)}>
+    <div style={faintBox(80, filledButtonLook(AppColors.faintWhite, focused))}>
       <span data-testid="get-code-label" style={{ fontSize: csp(11), color: AppColors.accent }}>
         {countdown < 1 ? "获取验证码" : `${countdown}s`}
       </span>
@@ -136,14 +134,14 @@ function CodeButtonLabel({ model }: { model: LoginModel }): ReactNode {
   );
 }
 
-/** Accent-filled while both fields have text, faint otherwise. No focus border. */
-function LoginButtonLook({ model }: { model: LoginModel }): ReactNode {
+/** Accent-filled while both fields have text, faint otherwise. No focus border: a brighter fill and a ring. */
+function LoginButtonLook({ model, focused }: { model: LoginModel; focused: boolean }): ReactNode {
   const enabled = useAtomValue(model.pageState.loginEnabled);
   return (
     <div
       data-testid="login-button-look"
       data-enabled={enabled ? "true" : "false"}
-      style={faintBox(230, { background: enabled ? AppColors.accent : AppColors.faintWhite })}
+      style={faintBox(230, filledButtonLook(enabled ? AppColors.accent : AppColors.faintWhite, focused))}
     >
       <span style={{ fontSize: csp(12), color: enabled ? "#000000" : hintWhite }}>登录</span>
     </div>

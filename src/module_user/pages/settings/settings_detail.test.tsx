@@ -7,6 +7,7 @@ import { SettingType } from "../../../lib_common/constants/setting_type";
 import { readRouteArguments } from "../../../lib_common/route/route_arguments";
 import { createTestApp, type TestApp } from "../../../test_support/test_app";
 import { SettingsDetail } from "./settings_detail";
+import { SettingsFocusKeys } from "./settings_focus_keys";
 import { SettingsModel } from "./settings_model";
 import { SettingsPageState } from "./settings_page_state";
 
@@ -31,7 +32,7 @@ function openDetail(args: unknown, index: number): SettingsModel {
   model.updateSelect(index);
   render(
     <Provider store={app.store}>
-      <SettingsDetail model={model} />
+      <SettingsDetail model={model} keys={new SettingsFocusKeys()} />
     </Provider>,
   );
   clearDebugLines();

@@ -51,6 +51,11 @@ export class SettingsModel extends BaseWidgetModel<SettingsPageState, SettingsAr
     else if (value === "recharge_agreement") this.store.set(this.pageState.selectedIndex, 2);
   }
 
+  /** The position of the selected entry now. */
+  get selected(): number {
+    return this.store.get(this.pageState.selectedIndex);
+  }
+
   /** Selects the entry at `index`. */
   updateSelect(index: number): void {
     if (this.store.get(this.pageState.selectedIndex) !== index)

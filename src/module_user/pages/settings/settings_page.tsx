@@ -1,5 +1,5 @@
 import { type Atom, atom } from "jotai/vanilla";
-import { memo, type ReactNode, useMemo, useRef } from "react";
+import { memo, type ReactNode, useMemo, useRef, useState } from "react";
 import { useAtomMark } from "../../../platform/scheduling/use_atom_mark";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -10,6 +10,7 @@ import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
 import type { AppSettingModel } from "../../models/app_setting_model";
 import { SettingsDetail } from "./settings_detail";
+import { SettingsFocusKeys } from "./settings_focus_keys";
 import { SettingsModel } from "./settings_model";
 import { SettingsPageState } from "./settings_page_state";
 
@@ -31,10 +32,12 @@ const SettingEntry = memo(function SettingEntry({
   entry,
   index,
   model,
+  focusKey,
 }: {
   entry: AppSettingModel;
   index: number;
   model: SettingsModel;
+  focusKey: string;
 }): ReactNode {
   const selectedAtom: Atom<boolean> = useMemo(
     () => atom((get) => get(model.pageState.selectedIndex) === index),
@@ -50,6 +53,7 @@ const SettingEntry = memo(function SettingEntry({
   return (
     <FocusWidget
       testId={`setting-entry-${index}`}
+      focusKey={focusKey}
       // The entries are tabs of the detail pane beside them.
       role="tab"
       label={entry.title}
@@ -114,6 +118,7 @@ function LogoutButton({ model }: { model: SettingsModel }): ReactNode {
 
 function SettingsView({ model }: { model: SettingsModel }): ReactNode {
   const { entries, title } = model.pageState;
+  const [keys] = useState(() => new SettingsFocusKeys());
   const listPane = (
     <div
       data-testid="settings-list"
@@ -142,7 +147,13 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
         }}
       >
         {entries.map((entry, index) => (
-          <SettingEntry key={entry.type} entry={entry} index={index} model={model} />
+          <SettingEntry
+            key={entry.type}
+            entry={entry}
+            index={index}
+            model={model}
+            focusKey={keys.entry(index)}
+          />
         ))}
       </div>
       <div style={{ height: cy(10), flex: "none" }} />
@@ -164,7 +175,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
       body={
         <div data-testid="settings-page" style={{ position: "absolute", inset: 0, display: "flex" }}>
           {listPane}
-          <SettingsDetail model={model} />
+          <SettingsDetail model={model} keys={keys} />
         </div>
       }
     />
