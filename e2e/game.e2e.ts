@@ -339,6 +339,8 @@ test.describe("the loading page", () => {
     await expect(page.getByTestId("dialog-content")).toHaveText("游戏资源加载中，是否确认退出？");
     await expect(page.getByTestId("dialog-left")).toHaveText("取消");
     await expect(page.getByTestId("dialog-right")).toHaveText("确认");
+    // A key pressed before the dialog's button has the focus only enters the dialog.
+    await expectFocus(page, "dialog-right");
     await page.keyboard.press("ArrowLeft");
     await expectFocus(page, "dialog-left");
     await page.keyboard.press("Enter");
