@@ -2,8 +2,7 @@ import type { ReactNode } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { usePopScope } from "../../platform/navigator/pop_scope";
 import { cx, cy } from "../utils/screen_utils";
-import { BorderWidget } from "./border_widget";
-import { FocusWidget } from "./focus_widget";
+import { FocusButton } from "./focus_button";
 
 export interface CommonPageProps {
   /** Drawn first, behind the title bar and the body. */
@@ -44,7 +43,7 @@ export function CommonPage(props: CommonPageProps): ReactNode {
       }}
     >
       <div style={{ marginLeft: cx(16), flex: "none" }}>
-        <FocusWidget
+        <FocusButton
           testId="back-element"
           label="返回"
           onTap={() => onBack?.()}
@@ -52,9 +51,8 @@ export function CommonPage(props: CommonPageProps): ReactNode {
           focusable={onBack !== undefined}
           requestFocusOnTap={false}
           autofocus={false}
-        >
-          {(focused) => <BorderWidget showBorder={focused} child={backIcon} />}
-        </FocusWidget>
+          child={backIcon}
+        />
       </div>
       <div style={{ marginLeft: cx(8), flex: "1 1 auto", minWidth: 0 }}>{title}</div>
     </div>

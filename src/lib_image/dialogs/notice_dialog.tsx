@@ -1,9 +1,8 @@
 import { type ReactNode, useRef } from "react";
 import { pop } from "../../lib_common/route/route_paths";
 import { csp, cx, cy } from "../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../lib_common/widgets/border_widget";
 import { CenterText } from "../../lib_common/widgets/center_text";
-import { FocusWidget } from "../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../lib_common/widgets/focus_button";
 import { assetUrl, ImageAssets } from "../image_assets";
 import { DialogFrame } from "./dialog_frame";
 
@@ -30,7 +29,7 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
   return (
     <DialogFrame testId="notice-dialog">
       <div style={{ position: "absolute", top: cx(4), right: cx(4) }}>
-        <FocusWidget
+        <FocusButton
           testId="notice-close"
           label="关闭"
           onTap={() => void pop()}
@@ -42,9 +41,8 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
             el.scrollBy({ top: (direction === "down" ? 1 : -1) * el.clientHeight * 0.6, behavior: "smooth" });
             return false;
           }}
-        >
-          {(focused) => <BorderWidget showBorder={focused} child={<CloseIcon />} />}
-        </FocusWidget>
+          child={<CloseIcon />}
+        />
       </div>
       <div style={{ marginTop: cy(12), padding: `0 ${cx(30)}`, flex: "none" }}>
         <CenterText

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
-import { BorderWidget } from "../../lib_common/widgets/border_widget";
-import { FocusWidget } from "../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../lib_common/widgets/focus_button";
 import { assetUrl } from "../image_assets";
 
 export interface IconButtonProps {
@@ -19,23 +18,21 @@ export interface IconButtonProps {
 /** A square image button whose focus sign is the border; it never takes the focus on its own. */
 export function IconButton({ icon, size, padding, onTap, label, testId }: IconButtonProps): ReactNode {
   return (
-    <FocusWidget testId={testId} onTap={onTap} label={label}>
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          child={
-            <div style={{ padding }}>
-              <img
-                src={assetUrl(icon) ?? ""}
-                alt=""
-                aria-hidden="true"
-                draggable={false}
-                style={{ display: "block", width: size, height: size }}
-              />
-            </div>
-          }
-        />
-      )}
-    </FocusWidget>
+    <FocusButton
+      testId={testId}
+      onTap={onTap}
+      label={label}
+      child={
+        <div style={{ padding }}>
+          <img
+            src={assetUrl(icon) ?? ""}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+            style={{ display: "block", width: size, height: size }}
+          />
+        </div>
+      }
+    />
   );
 }

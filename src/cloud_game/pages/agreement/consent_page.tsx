@@ -3,8 +3,8 @@ import { BasePageState } from "../../../lib_common/base/base_page_state";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { ImageAssets } from "../../../lib_image/image_assets";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
@@ -25,16 +25,15 @@ function AgreementLink({
   model: ConsentModel;
 }): ReactNode {
   return (
-    <FocusWidget testId={testId} role="link" label={label} onTap={() => model.openAgreement(value)}>
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          child={
-            <span style={{ color: AppColors.accent, fontSize: csp(10), whiteSpace: "nowrap" }}>{label}</span>
-          }
-        />
-      )}
-    </FocusWidget>
+    <FocusButton
+      testId={testId}
+      role="link"
+      label={label}
+      onTap={() => model.openAgreement(value)}
+      child={
+        <span style={{ color: AppColors.accent, fontSize: csp(10), whiteSpace: "nowrap" }}>{label}</span>
+      }
+    />
   );
 }
 

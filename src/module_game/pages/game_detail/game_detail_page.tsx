@@ -3,9 +3,9 @@ import { Fragment, type ReactNode, useMemo } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { SlipWidget } from "../../../lib_common/widgets/slip_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -167,38 +167,30 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
         whiteSpace: "nowrap",
       }}
     >
-      <FocusWidget
+      <FocusButton
         testId="uploader"
         label={`由用户${uploaderName(detail)}分享`}
         onTap={() => model.showGameSource()}
-      >
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused}
-            child={
-              <div
-                style={{ display: "flex", alignItems: "center", gap: cx(4), padding: `${cy(1)} ${cx(2)}` }}
-              >
-                <div style={{ width: cx(14), height: cy(14), borderRadius: cx(3), overflow: "hidden" }}>
-                  {avatar === "" ? (
-                    <img
-                      src={assetUrl(ImageAssets.defaultAvatar) ?? ""}
-                      alt=""
-                      aria-hidden="true"
-                      style={{ display: "block", width: "100%", height: "100%" }}
-                    />
-                  ) : (
-                    loadGameImg(avatar, cx(14), cy(14))
-                  )}
-                </div>
-                <span data-testid="uploader-text">
-                  由用户<span style={{ color: AppColors.accent }}>{uploaderName(detail)}</span>分享
-                </span>
-              </div>
-            }
-          />
-        )}
-      </FocusWidget>
+        child={
+          <div style={{ display: "flex", alignItems: "center", gap: cx(4), padding: `${cy(1)} ${cx(2)}` }}>
+            <div style={{ width: cx(14), height: cy(14), borderRadius: cx(3), overflow: "hidden" }}>
+              {avatar === "" ? (
+                <img
+                  src={assetUrl(ImageAssets.defaultAvatar) ?? ""}
+                  alt=""
+                  aria-hidden="true"
+                  style={{ display: "block", width: "100%", height: "100%" }}
+                />
+              ) : (
+                loadGameImg(avatar, cx(14), cy(14))
+              )}
+            </div>
+            <span data-testid="uploader-text">
+              由用户<span style={{ color: AppColors.accent }}>{uploaderName(detail)}</span>分享
+            </span>
+          </div>
+        }
+      />
       {supportsGamepad(detail) && (
         <>
           <Divider />

@@ -4,10 +4,10 @@ import { DeviceManager } from "../../../lib_device/device/device_manager";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
-import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import type { FocusNode } from "../../../lib_common/widgets/focus_widget";
 import { TextFieldWidget } from "../../../lib_common/widgets/text_field_widget";
 import type { GameTab } from "../../../lib_game/entities/game_tab";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -152,7 +152,7 @@ const CategoryTab = memo(function CategoryTab({
 }): ReactNode {
   const area = useScrollArea();
   return (
-    <FocusWidget
+    <FocusButton
       focusKey={tabKey(index)}
       testId={`search-tab-${index}`}
       role="tab"
@@ -165,29 +165,23 @@ const CategoryTab = memo(function CategoryTab({
         area.follow(y(barTop + barHeight + barBottom), y(tabsHeight + tabsBottom));
         onShown(index);
       }}
-    >
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          style={{ boxSizing: "border-box", height: "100%", display: "flex", alignItems: "center" }}
-          child={
-            <span
-              data-selected={selected ? "true" : "false"}
-              style={{
-                padding: `0 ${cx(8)}`,
-                fontSize: csp(12),
-                color: selected ? "#FFFFFF" : "rgba(255, 255, 255, 0.349)",
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              {tab.name ?? ""}
-            </span>
-          }
-        />
-      )}
-    </FocusWidget>
+      borderStyle={{ boxSizing: "border-box", height: "100%", display: "flex", alignItems: "center" }}
+      child={
+        <span
+          data-selected={selected ? "true" : "false"}
+          style={{
+            padding: `0 ${cx(8)}`,
+            fontSize: csp(12),
+            color: selected ? "#FFFFFF" : "rgba(255, 255, 255, 0.349)",
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {tab.name ?? ""}
+        </span>
+      }
+    />
   );
 });
 

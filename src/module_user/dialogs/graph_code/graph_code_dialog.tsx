@@ -6,6 +6,7 @@ import { pop } from "../../../lib_common/route/route_paths";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { TextFieldWidget } from "../../../lib_common/widgets/text_field_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -53,35 +54,28 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
         }}
       >
         <div style={{ position: "absolute", top: cx(4), right: cx(4) }}>
-          <FocusWidget testId="graph-code-close" label="关闭" onTap={() => void pop()}>
-            {(focused) => (
-              <BorderWidget
-                showBorder={focused}
-                child={
-                  <img
-                    src={assetUrl(ImageAssets.close) ?? ""}
-                    alt=""
-                    aria-hidden="true"
-                    draggable={false}
-                    style={{ display: "block", width: cx(20), height: cx(20) }}
-                  />
-                }
+          <FocusButton
+            testId="graph-code-close"
+            label="关闭"
+            onTap={() => void pop()}
+            child={
+              <img
+                src={assetUrl(ImageAssets.close) ?? ""}
+                alt=""
+                aria-hidden="true"
+                draggable={false}
+                style={{ display: "block", width: cx(20), height: cx(20) }}
               />
-            )}
-          </FocusWidget>
+            }
+          />
         </div>
         <div style={{ display: "flex", alignItems: "center", gap: cx(12) }}>
           <CaptchaBox model={model} />
-          <FocusWidget testId="graph-code-refresh" onTap={() => model.refreshGraphCode()}>
-            {(focused) => (
-              <BorderWidget
-                showBorder={focused}
-                child={
-                  <span style={{ fontSize: csp(11), color: caption, whiteSpace: "nowrap" }}>换一张</span>
-                }
-              />
-            )}
-          </FocusWidget>
+          <FocusButton
+            testId="graph-code-refresh"
+            onTap={() => model.refreshGraphCode()}
+            child={<span style={{ fontSize: csp(11), color: caption, whiteSpace: "nowrap" }}>换一张</span>}
+          />
         </div>
         <div style={{ flex: "1 1 auto" }} />
         <CaptchaField model={model} />

@@ -1,8 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
-import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import type { LoginModel } from "./login_model";
 
@@ -25,14 +24,12 @@ function CheckBox({ checked }: { checked: boolean }): ReactNode {
 
 function Link({ label, testId, onTap }: { label: string; testId: string; onTap: () => void }): ReactNode {
   return (
-    <FocusWidget testId={testId} role="link" onTap={onTap}>
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          child={<span style={{ fontSize: csp(10), color: link, whiteSpace: "nowrap" }}>{label}</span>}
-        />
-      )}
-    </FocusWidget>
+    <FocusButton
+      testId={testId}
+      role="link"
+      onTap={onTap}
+      child={<span style={{ fontSize: csp(10), color: link, whiteSpace: "nowrap" }}>{label}</span>}
+    />
   );
 }
 
@@ -40,25 +37,19 @@ function Link({ label, testId, onTap }: { label: string; testId: string; onTap: 
 function AgreementCheck({ model }: { model: LoginModel }): ReactNode {
   const checked = useAtomValue(model.pageState.agreementChecked);
   return (
-    <FocusWidget
+    <FocusButton
       testId="agreement-check"
       role="checkbox"
       checked={checked}
       label="已阅读并同意用户协议与隐私协议"
       onTap={() => model.updateAgreementCheck()}
-    >
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          child={
-            <div style={{ display: "flex", alignItems: "center" }}>
-              <CheckBox checked={checked} />
-              <span style={{ fontSize: csp(10), color: dim, whiteSpace: "nowrap" }}>已阅读并同意</span>
-            </div>
-          }
-        />
-      )}
-    </FocusWidget>
+      child={
+        <div style={{ display: "flex", alignItems: "center" }}>
+          <CheckBox checked={checked} />
+          <span style={{ fontSize: csp(10), color: dim, whiteSpace: "nowrap" }}>已阅读并同意</span>
+        </div>
+      }
+    />
   );
 }
 

@@ -4,9 +4,9 @@ import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { AppConstants } from "../../../lib_common/constants/app_constants";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
@@ -152,42 +152,36 @@ function WechatView({ model }: { model: LoginModel }): ReactNode {
   return (
     <div data-testid="wechat-view" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
       <div style={{ width: cx(250), height: cy(70) }} />
-      <FocusWidget testId="wechat-login" onTap={() => void model.wechatLogin()}>
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused}
-            radius={cy(6)}
-            child={
-              <div style={faintBox(230, { background: "#2AAE68", gap: cx(6) })}>
-                <img
-                  src={assetUrl(ImageAssets.wechatLogin) ?? ""}
-                  alt=""
-                  aria-hidden="true"
-                  draggable={false}
-                  style={{ display: "block", width: cx(20), height: cx(20) }}
-                />
-                <span style={{ fontSize: csp(13), color: "#FFFFFF" }}>微信一键登录</span>
-              </div>
-            }
-          />
-        )}
-      </FocusWidget>
+      <FocusButton
+        testId="wechat-login"
+        onTap={() => void model.wechatLogin()}
+        radius={cy(6)}
+        child={
+          <div style={faintBox(230, { background: "#2AAE68", gap: cx(6) })}>
+            <img
+              src={assetUrl(ImageAssets.wechatLogin) ?? ""}
+              alt=""
+              aria-hidden="true"
+              draggable={false}
+              style={{ display: "block", width: cx(20), height: cx(20) }}
+            />
+            <span style={{ fontSize: csp(13), color: "#FFFFFF" }}>微信一键登录</span>
+          </div>
+        }
+      />
       {gap(10)}
       <LoginAgreementRow model={model} />
       {gap(10)}
-      <FocusWidget testId="switch-to-phone" onTap={() => model.switchLoginType(LoginType.phone)}>
-        {(focused) => (
-          <BorderWidget
-            showBorder={focused}
-            radius={cy(6)}
-            child={
-              <div style={faintBox(230, { background: "transparent" })}>
-                <span style={{ fontSize: csp(11), color: "#FFFFFF" }}>手机验证码登录</span>
-              </div>
-            }
-          />
-        )}
-      </FocusWidget>
+      <FocusButton
+        testId="switch-to-phone"
+        onTap={() => model.switchLoginType(LoginType.phone)}
+        radius={cy(6)}
+        child={
+          <div style={faintBox(230, { background: "transparent" })}>
+            <span style={{ fontSize: csp(11), color: "#FFFFFF" }}>手机验证码登录</span>
+          </div>
+        }
+      />
     </div>
   );
 }

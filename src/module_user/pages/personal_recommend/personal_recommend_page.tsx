@@ -3,8 +3,7 @@ import type { ReactNode } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
-import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { SectionTitle } from "../../widgets/section_title";
 import { PersonalRecommendModel } from "./personal_recommend_model";
 import { PersonalRecommendPageState } from "./personal_recommend_page_state";
@@ -50,16 +49,16 @@ function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNod
   );
   return (
     // Reachable with the remote, as the toolkit's switch is; OK turns it.
-    <FocusWidget
+    <FocusButton
       testId="recommend-switch"
       role="switch"
       checked={on}
       label="个性化推荐"
       onTap={() => void model.updateRecommend(!on)}
       requestFocusOnTap={true}
-    >
-      {(focused) => <BorderWidget showBorder={focused} radius={cx(9)} child={track} />}
-    </FocusWidget>
+      radius={cx(9)}
+      child={track}
+    />
   );
 }
 

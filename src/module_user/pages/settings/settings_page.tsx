@@ -6,6 +6,7 @@ import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
 import type { AppSettingModel } from "../../models/app_setting_model";
@@ -90,29 +91,27 @@ const SettingEntry = memo(function SettingEntry({
 
 function LogoutButton({ model }: { model: SettingsModel }): ReactNode {
   return (
-    <FocusWidget testId="settings-logout" onTap={() => void model.confirmLogout()} style={{ flex: "none" }}>
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          child={
-            <div
-              style={{
-                height: cy(36),
-                borderRadius: cx(4),
-                background: "#2E2F32",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontSize: csp(12),
-                color: "rgba(255, 255, 255, 0.55)",
-              }}
-            >
-              退出账号
-            </div>
-          }
-        />
-      )}
-    </FocusWidget>
+    <FocusButton
+      testId="settings-logout"
+      onTap={() => void model.confirmLogout()}
+      style={{ flex: "none" }}
+      child={
+        <div
+          style={{
+            height: cy(36),
+            borderRadius: cx(4),
+            background: "#2E2F32",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: csp(12),
+            color: "rgba(255, 255, 255, 0.55)",
+          }}
+        >
+          退出账号
+        </div>
+      }
+    />
   );
 }
 

@@ -1,9 +1,8 @@
 import type { ReactNode } from "react";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
-import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
 import { BackgroundImage } from "../../../lib_image/widget/background_image";
@@ -20,42 +19,36 @@ export const UserCenterPage = definePage({
 
 function FunctionTile({ entry, model }: { entry: UserFunctionModel; model: UserCenterModel }): ReactNode {
   return (
-    <FocusWidget
+    <FocusButton
       testId={`function-${entry.type}`}
       label={entry.title}
       onTap={() => model.clickFunction(entry)}
-    >
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          radius={cx(8)}
-          child={
-            <div
-              style={{
-                aspectRatio: "1 / 1",
-                boxSizing: "border-box",
-                background: "#202125",
-                borderRadius: cx(8),
-                display: "flex",
-                flexDirection: "column",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
-              <img
-                src={assetUrl(entry.icon) ?? ""}
-                alt=""
-                aria-hidden="true"
-                draggable={false}
-                style={{ display: "block", width: cx(30), height: cx(30) }}
-              />
-              <div style={{ height: cy(8), flex: "none" }} />
-              <span style={{ fontSize: csp(12), color: "#A6A6AF", whiteSpace: "nowrap" }}>{entry.title}</span>
-            </div>
-          }
-        />
-      )}
-    </FocusWidget>
+      radius={cx(8)}
+      child={
+        <div
+          style={{
+            aspectRatio: "1 / 1",
+            boxSizing: "border-box",
+            background: "#202125",
+            borderRadius: cx(8),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <img
+            src={assetUrl(entry.icon) ?? ""}
+            alt=""
+            aria-hidden="true"
+            draggable={false}
+            style={{ display: "block", width: cx(30), height: cx(30) }}
+          />
+          <div style={{ height: cy(8), flex: "none" }} />
+          <span style={{ fontSize: csp(12), color: "#A6A6AF", whiteSpace: "nowrap" }}>{entry.title}</span>
+        </div>
+      }
+    />
   );
 }
 

@@ -3,8 +3,7 @@ import type { ReactNode } from "react";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { UserEntity } from "../../../lib_common/entities/user_entity";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
-import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
+import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { NetworkImage } from "../../../lib_image/widget/network_image";
 import type { UserCenterModel } from "./user_center_model";
@@ -149,9 +148,13 @@ export function ProfileCard({ model }: { model: UserCenterModel }): ReactNode {
     </div>
   );
   return (
-    <FocusWidget testId="profile-card" onTap={() => {}} style={{ flex: "none" }}>
-      {(focused) => <BorderWidget showBorder={focused} radius={cx(8)} child={card} />}
-    </FocusWidget>
+    <FocusButton
+      testId="profile-card"
+      onTap={() => {}}
+      style={{ flex: "none" }}
+      radius={cx(8)}
+      child={card}
+    />
   );
 }
 
@@ -167,27 +170,26 @@ function PillButton({
   onTap: () => void;
 }): ReactNode {
   return (
-    <FocusWidget testId={testId} label={label} onTap={onTap} style={{ flex: "none" }}>
-      {(focused) => (
-        <BorderWidget
-          showBorder={focused}
-          radius={cx(14.5)}
-          child={
-            <div
-              style={{
-                padding: `${cy(3)} ${cx(10)}`,
-                borderRadius: cx(14.5),
-                background: gradient,
-                color: "#000000",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {label}
-            </div>
-          }
-        />
-      )}
-    </FocusWidget>
+    <FocusButton
+      testId={testId}
+      label={label}
+      onTap={onTap}
+      style={{ flex: "none" }}
+      radius={cx(14.5)}
+      child={
+        <div
+          style={{
+            padding: `${cy(3)} ${cx(10)}`,
+            borderRadius: cx(14.5),
+            background: gradient,
+            color: "#000000",
+            whiteSpace: "nowrap",
+          }}
+        >
+          {label}
+        </div>
+      }
+    />
   );
 }
 
