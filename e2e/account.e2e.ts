@@ -235,7 +235,9 @@ test("Left out of the detail pane returns to the selected entry, and the pane ke
   await page.keyboard.press("ArrowRight");
   await expectFocus(page, "auth-name");
   await page.keyboard.press("Enter");
+  await expect(pane.getByTestId("auth-name-input")).toBeFocused();
   await page.keyboard.type("张三");
+  await expect(pane.getByTestId("auth-name-input")).toHaveValue("张三");
   await page.keyboard.press("Enter");
   // Editing has ended: Left is the focus's again, not the caret's.
   await expect(pane.getByTestId("auth-name-input")).not.toBeFocused();
