@@ -39,6 +39,8 @@ export function CenterText({
     textAlign,
     whiteSpace: maxLines === 1 ? "nowrap" : "pre-wrap",
     overflowWrap: "anywhere",
+    // The same breaking on engines before Chromium 80, which drop "anywhere".
+    wordBreak: "break-word",
   };
   if (overflow === "ellipsis" || overflow === "clip") {
     css.overflow = "hidden";

@@ -14,6 +14,7 @@ export interface FocusGroupProps {
   /** The child that takes the focus when the group is entered from outside. */
   preferredChildKey?: string;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }
 
@@ -28,6 +29,7 @@ export function FocusGroup({
   next,
   preferredChildKey,
   style,
+  className,
   testId,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
@@ -39,7 +41,14 @@ export function FocusGroup({
   });
   return (
     <FocusRegionContext.Provider value={focusKey}>
-      <div ref={ref} data-focus-group="" data-focus-key={focusKey} data-testid={testId} style={style}>
+      <div
+        ref={ref}
+        data-focus-group=""
+        data-focus-key={focusKey}
+        data-testid={testId}
+        className={className}
+        style={style}
+      >
         {children}
       </div>
     </FocusRegionContext.Provider>

@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
+import { coverEdges } from "../../platform/style/edges";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { cx, cy, ScreenConfig } from "../../lib_common/utils/screen_utils";
 import { sameEntries, useIdleValue } from "../../lib_common/utils/use_idle_value";
@@ -20,7 +21,7 @@ export interface BackgroundImageProps {
   ahead?: readonly string[];
 }
 
-const fill = <div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />;
+const fill = <div style={{ position: "absolute", ...coverEdges, background: AppColors.pageFill }} />;
 
 /**
  * A page background filling its space: a network image (with the radial mask
@@ -30,21 +31,21 @@ const fill = <div style={{ position: "absolute", inset: 0, background: AppColors
 export function BackgroundImage({ path, mask = false, onLoaded, ahead }: BackgroundImageProps): ReactNode {
   if (path === "")
     return (
-      <div data-testid="background" data-background="" style={{ position: "absolute", inset: 0 }}>
+      <div data-testid="background" data-background="" style={{ position: "absolute", ...coverEdges }}>
         {fill}
       </div>
     );
   if (path.startsWith("http"))
     return <NetworkBackground path={path} mask={mask} onLoaded={onLoaded} ahead={ahead} />;
   return (
-    <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="background" data-background={path} style={{ position: "absolute", ...coverEdges }}>
       <img
         src={assetUrl(path) ?? ""}
         alt=""
         aria-hidden="true"
         draggable={false}
         onLoad={onLoaded}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        style={{ position: "absolute", ...coverEdges, width: "100%", height: "100%", objectFit: "cover" }}
       />
     </div>
   );
@@ -84,7 +85,7 @@ function NetworkBackground({
     previous.current = path;
   }, [path]);
   return (
-    <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="background" data-background={path} style={{ position: "absolute", ...coverEdges }}>
       {layers.map((u) => (
         <BackgroundLayer key={u} url={u} shown={u === path} onLoaded={u === path ? onLoaded : undefined} />
       ))}
@@ -129,7 +130,7 @@ const BackgroundLayer = memo(function BackgroundLayer({
       placeholder={fill}
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         // Only the shown layer is a compositing layer of its own; hidden ones cost the compositor nothing.
         willChange: shown ? "transform" : undefined,
         display: everShown.current ? undefined : "none",

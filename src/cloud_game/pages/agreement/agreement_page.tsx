@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { BasePageState } from "../../../lib_common/base/base_page_state";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -102,7 +104,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
     </div>
   );
   const buttons = (
-    <div style={{ display: "flex", gap: cx(15) }}>
+    <div className={rowGapClass} style={{ display: "flex", ...gapLength(cx(15)) }}>
       <FocusWidget testId="consent-disagree" label="不同意" onTap={() => model.disagree()}>
         {(focused) => <ConsentButton label="不同意" focused={focused} />}
       </FocusWidget>
@@ -122,7 +124,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
           data-testid="consent-page"
           style={{
             position: "absolute",
-            inset: 0,
+            ...coverEdges,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

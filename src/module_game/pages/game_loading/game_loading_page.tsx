@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
@@ -36,7 +37,7 @@ function GameLoadingView({ model }: { model: GameLoadingModel }): ReactNode {
 function LoadingBody({ model }: { model: GameLoadingModel }): ReactNode {
   const status = useAtomValue(model.pageState.loadingStatus);
   return (
-    <div data-testid="game-loading-page" data-status={status} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="game-loading-page" data-status={status} style={{ position: "absolute", ...coverEdges }}>
       {status === LoadingStatus.loading ? <LoadingBar model={model} /> : <QueueLine model={model} />}
     </div>
   );
@@ -84,7 +85,7 @@ function QueueLine({ model }: { model: GameLoadingModel }): ReactNode {
     <div
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -116,7 +116,7 @@ export class GameSearchModel extends BaseWidgetModel<GameSearchPageState> {
   }
 
   search(text: string): void {
-    const keyword = text.replaceAll(" ", "");
+    const keyword = text.replace(/ /g, "");
     if (keyword === "") {
       this.store.set(this.pageState.searchStatus, SearchStatus.none);
       return;

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { observeSize } from "../../../lib_common/utils/observe_size";
 import { y } from "../../../lib_common/utils/screen_utils";
 import { useDragClickGuard } from "../../../lib_common/utils/use_drag_click_guard";
@@ -168,7 +169,7 @@ export function SearchScrollArea({
       data-testid="search-scroll"
       data-max-offset={Math.max(0, contentHeight - viewHeight)}
       // Vertical drags are the area's own; sideways ones stay the browser's (the tabs).
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "pan-x" }}
+      style={{ position: "absolute", ...coverEdges, overflow: "hidden", touchAction: "pan-x" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

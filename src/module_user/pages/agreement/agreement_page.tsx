@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { WebViewWidget } from "../../../platform/web_view/web_view_widget";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -29,7 +30,7 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
     <div
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -52,7 +53,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
           url={content.url}
           title={title}
           background={AppColors.pageFill}
-          style={{ position: "absolute", inset: 0 }}
+          style={{ position: "absolute", ...coverEdges }}
           onProgress={(progress) => model.onProgress(progress)}
           onNavigationRefused={() => model.onNavigationRefused()}
           onWebResourceError={(error) => model.onWebResourceError(error)}
@@ -62,7 +63,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
     );
   } else if (content.kind === "text") {
     shown = (
-      <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `0 ${cx(30)}` }}>
+      <div style={{ position: "absolute", ...coverEdges, overflowY: "auto", padding: `0 ${cx(30)}` }}>
         <CenterText
           testId="agreement-text"
           text={content.text}
@@ -74,7 +75,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
   return (
     <div
       data-testid="agreement-viewer"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+      style={{ position: "absolute", ...coverEdges, display: "flex", flexDirection: "column" }}
     >
       <div style={{ height: cy(15), flex: "none" }} />
       <div style={{ padding: `0 ${cx(30)}`, flex: "none" }}>

@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -65,7 +66,7 @@ function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNod
 
 function PersonalRecommendView({ model }: { model: PersonalRecommendModel }): ReactNode {
   return (
-    <div data-testid="personal-recommend-page" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="personal-recommend-page" style={{ position: "absolute", ...coverEdges }}>
       <div style={{ padding: `${cy(15)} ${cx(30)}` }}>
         <SectionTitle title="个性化设置" />
       </div>

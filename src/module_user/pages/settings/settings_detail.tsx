@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
 import type { AppSettingModel } from "../../models/app_setting_model";
@@ -44,7 +45,7 @@ const DetailPane = memo(function DetailPane({ entry }: { entry: AppSettingModel 
         <div
           style={{
             position: "absolute",
-            inset: 0,
+            ...coverEdges,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
