@@ -1,7 +1,8 @@
 // The old-engine suite: the e2e build (dist-test) on Chromium 69 and 80, the engines
 // of the WebViews TV boxes ship, driven by puppeteer-core 2.1.1 against the stand-in.
 // `npm test` runs it after the Playwright suite, on the same ports (the build names
-// the stand-in's address). Alone: `node e2e/old_engine/run.mjs [69|80 ...]`.
+// the stand-in's address). Alone: `node e2e/old_engine/run.mjs [69|80|today ...]`;
+// "today" walks the same journey on Debian's Chromium, for screenshots to compare.
 import { mkdtempSync, rmSync } from "node:fs";
 import { createServer } from "node:http";
 import { tmpdir } from "node:os";
@@ -9,7 +10,7 @@ import { join } from "node:path";
 import puppeteer from "puppeteer-core";
 import { freePorts, startBackendProcess } from "../../bench/backend.mjs";
 import { e2eAppPort, e2eBackendPort } from "../../scripts/e2e_env.mjs";
-import { root } from "../../scripts/lib.mjs";
+import { chromiumArgs, ensureChromium, root } from "../../scripts/lib.mjs";
 import { serveStatic } from "../../scripts/serve.mjs";
 import { oldEngineArgs, oldEnginePath } from "./engines.mjs";
 import { walkJourney } from "./journey.mjs";
@@ -40,9 +41,10 @@ function serveWithoutPolyfills(app, port) {
 
 /** @param {string} engine */
 function launch(engine) {
+  const today = engine === "today";
   return puppeteer.launch({
-    executablePath: oldEnginePath(engine),
-    args: oldEngineArgs,
+    executablePath: today ? ensureChromium() : oldEnginePath(engine),
+    args: today ? [...chromiumArgs, "--no-sandbox"] : oldEngineArgs,
     headless: true,
     defaultViewport: { width: 1280, height: 720 },
   });

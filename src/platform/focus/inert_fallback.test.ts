@@ -6,23 +6,14 @@ afterEach(() => {
 });
 
 describe("releaseFocusWithin", () => {
-  function pages() {
-    document.body.innerHTML = `<div id="covered"><button id="inside">同意</button></div><button id="outside">x</button>`;
-    return {
-      covered: document.getElementById("covered") as HTMLElement,
-      inside: document.getElementById("inside") as HTMLElement,
-      outside: document.getElementById("outside") as HTMLElement,
-    };
-  }
-
   it.each([
-    ["without inert, focus inside the covered element goes", false, "inside", "body"],
-    ["without inert, focus elsewhere stays", false, "outside", "outside"],
-    ["with inert the engine does it itself: nothing is touched", true, "inside", "inside"],
-  ] as const)("%s", (_title, hasInert, focused, after) => {
-    const els = pages();
-    els[focused].focus();
-    releaseFocusWithin(els.covered, hasInert);
+    ["focus inside the covered element goes", "inside", "body"],
+    ["focus elsewhere stays", "outside", "outside"],
+  ] as const)("%s", (_title, focused, after) => {
+    // jsdom, like the older WebViews, knows no inert: the attribute alone would keep the focus.
+    document.body.innerHTML = `<div id="covered" inert><button id="inside">同意</button></div><button id="outside">x</button>`;
+    (document.getElementById(focused) as HTMLElement).focus();
+    releaseFocusWithin(document.getElementById("covered") as HTMLElement);
     expect(document.activeElement === document.body ? "body" : document.activeElement?.id).toBe(after);
   });
 });

@@ -3,7 +3,7 @@ import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
 import { coverEdges } from "../../../platform/style/edges";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
-import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
+import { cline, csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
@@ -115,7 +115,7 @@ function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
               padding: `0 ${cx(12)}`,
               borderRadius: cy(16),
               background: "rgba(0, 0, 0, 0.35)",
-              border: `${cx(1)} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
+              border: `${cline()} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
             }}
           >
             <img

@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
-import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { cline, csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { SectionTitle } from "../../widgets/section_title";
@@ -74,7 +74,7 @@ function PersonalRecommendView({ model }: { model: PersonalRecommendModel }): Re
         style={{
           margin: `${cy(15)} ${cx(40)} 0 ${cx(24)}`,
           padding: `${cy(12)} ${cx(15)}`,
-          border: `${cx(1)} solid ${trackColour}`,
+          border: `${cline()} solid ${trackColour}`,
           borderRadius: cx(7),
           display: "flex",
           alignItems: "center",
