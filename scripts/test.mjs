@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit tests, the build, and the end-to-end suite in Chromium.
+// `npm test`: lint, type check, unit tests, the build and its floor check, the end-to-end suite in
+// Chromium, and the old-engine suite in Chromium 69 and 80.
 
 import { freePorts } from "../bench/backend.mjs";
 import { ensureChromium, ensureDependencies, run } from "./lib.mjs";
@@ -26,6 +27,11 @@ step("unit and component tests (vitest)");
 run("npx", ["vitest", "run"]);
 step("build for the end-to-end suite");
 run("npx", ["vite", "build", "--logLevel", "warn"], { env: { ...process.env, ...e2eEnv } });
+step("the Chromium 69 floor (syntax and APIs of the build, styles of the sources)");
+run("node", ["scripts/check_floor.mjs", "dist-test"]);
 step("end-to-end tests (playwright, Chromium)");
 run("npx", ["playwright", "test"], { env: { ...process.env, CHROMIUM_PATH: chromium } });
+// After the Playwright suite, on the same ports: the build names the stand-in's address.
+step("old-engine tests (puppeteer, Chromium 69 and 80)");
+run("node", ["e2e/old_engine/run.mjs"]);
 console.log("\nAll tests passed.");

@@ -210,12 +210,12 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
       {supportsGamepad(detail) && (
         <>
           <Divider />
-          <span data-testid="gamepad-mark" style={{ display: "flex", alignItems: "center", gap: cx(3) }}>
+          <span data-testid="gamepad-mark" style={{ display: "flex", alignItems: "center" }}>
             <img
               src={assetUrl(ImageAssets.gamepadSupport) ?? ""}
               alt=""
               aria-hidden="true"
-              style={{ height: cy(10) }}
+              style={{ height: cy(10), marginRight: cx(3) }}
             />
             支持手柄
           </span>

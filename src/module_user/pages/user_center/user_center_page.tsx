@@ -82,7 +82,8 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
         style={{
           display: "grid",
           gridTemplateColumns: "repeat(6, minmax(0, 1fr))",
-          gap: cx(10),
+          // The grid's older name: the one Chromium 69 knows.
+          gridGap: cx(10),
           padding: `0 ${cx(40)} ${cy(20)}`,
         }}
       >
