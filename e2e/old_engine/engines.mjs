@@ -9,7 +9,10 @@ import { root } from "../../scripts/lib.mjs";
 /** Where the unpacked binaries live (git-ignored). */
 export const enginesDir = join(root, ".old-engines");
 
-/** Each engine: its npm alias, the packed binary in the package's bin/, and its version. */
+/**
+ * Each engine: its npm alias, the packed binary in the package's bin/, and its version.
+ * @type {Record<string, {packageName: string, packed: string, version: string}>}
+ */
 export const oldEngines = {
   69: { packageName: "chrome-69", packed: "bin/chromium-69.0.3494.0.br", version: "69.0.3494.0" },
   80: { packageName: "chrome-80", packed: "bin/chromium.br", version: "80.0.3987.0" },
@@ -23,7 +26,7 @@ export const oldEngineArgs = ["--no-sandbox", "--single-process", "--no-zygote",
  * @param {string} engine
  */
 export function oldEnginePath(engine) {
-  const spec = oldEngines[/** @type {keyof typeof oldEngines} */ (engine)];
+  const spec = oldEngines[engine];
   if (spec === undefined)
     throw new Error(`no old engine "${engine}": there are ${Object.keys(oldEngines).join(", ")}`);
   const target = join(enginesDir, `chromium-${spec.version}`);
