@@ -4,9 +4,9 @@ import {
   currentRoute,
   debugLines,
   expectFocus,
-  focusedTestId,
   openToConsent,
   openToHome,
+  pressUntilFocused,
   routeNames,
   screenshot,
   waitForRoute,
@@ -14,14 +14,6 @@ import {
 
 const settingsTitles = ["关于我们", "隐私协议", "用户协议", "账号注销", "个性化设置", "实名认证"];
 const identity = "990000199003071235";
-
-async function pressUntilFocused(page: Page, key: string, testId: string, max = 8): Promise<void> {
-  for (let i = 0; i < max && (await focusedTestId(page)) !== testId; i++) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(150);
-  }
-  await expectFocus(page, testId);
-}
 
 /** Waits until the route on top has finished entering (a route still moving in takes no taps). */
 async function routeSettled(page: Page): Promise<void> {

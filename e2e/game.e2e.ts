@@ -5,11 +5,12 @@ import {
   clearFaults,
   currentRoute,
   expectFocus,
-  focusedTestId,
   openToHome,
+  pressUntilFocused,
   push,
   screenshot,
   setFault,
+  signInOnLoginPage,
   waitForRoute,
 } from "./support";
 
@@ -61,30 +62,11 @@ async function setHost(page: Page, options: Partial<SimulatedHostControl["option
   }, options);
 }
 
-/** Presses `key` until the element with `testId` has the focus (at most `max` presses). */
-async function pressUntilFocused(page: Page, key: string, testId: string, max = 6): Promise<void> {
-  for (let i = 0; i < max && (await focusedTestId(page)) !== testId; i++) {
-    await page.keyboard.press(key);
-    await page.waitForTimeout(150);
-  }
-  await expectFocus(page, testId);
-}
-
 /** Opens the detail page of game `id` from the home page, as a search result would. */
 async function openDetail(page: Page, id: string, name: string): Promise<void> {
   await push(page, "/game_detail", { game_id: id, game_name: name });
   await waitForRoute(page, "/game_detail");
   await expect(detailPage(page).getByTestId("detail-name")).toHaveText(name);
-}
-
-/** Signs in on the login page with WeChat (the simulated host authorises at once). */
-async function signInOnLoginPage(page: Page): Promise<void> {
-  await waitForRoute(page, "/login");
-  const login = currentRoute(page, "/login");
-  const check = login.getByTestId("agreement-check-image");
-  if ((await check.getAttribute("data-checked")) !== "true")
-    await login.getByTestId("agreement-check").click();
-  await login.getByTestId("wechat-login").click();
 }
 
 const loadingKeys = [

@@ -64,6 +64,25 @@ export async function openToHome(page: Page, query = ""): Promise<void> {
   await expectFocus(page, "banner-card-0");
 }
 
+/** Presses `key` until the element with `testId` has the focus (at most `max` presses). */
+export async function pressUntilFocused(page: Page, key: string, testId: string, max = 8): Promise<void> {
+  for (let i = 0; i < max && (await focusedTestId(page)) !== testId; i++) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(150);
+  }
+  await expectFocus(page, testId);
+}
+
+/** Signs in on the login page with WeChat (the simulated host authorises at once). */
+export async function signInOnLoginPage(page: Page): Promise<void> {
+  await waitForRoute(page, "/login");
+  const login = currentRoute(page, "/login");
+  const check = login.getByTestId("agreement-check-image");
+  if ((await check.getAttribute("data-checked")) !== "true")
+    await login.getByTestId("agreement-check").click();
+  await login.getByTestId("wechat-login").click();
+}
+
 /** Pushes a route from the test hooks; returns the index of its record. */
 export async function push(page: Page, name: string, args?: unknown, withCallbacks = false): Promise<number> {
   return page.evaluate(([n, a, c]) => (window as unknown as HookedWindow).__kaveloApp.push(n, a, c), [
