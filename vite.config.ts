@@ -150,7 +150,7 @@ export default defineConfig({
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: buildDefines(process.env),
   build: {
-    target: "chrome90",
+    target: "chrome69",
     outDir: process.env.KAVELO_OUT_DIR ?? "dist",
     emptyOutDir: true,
     assetsInlineLimit: 0,

@@ -234,18 +234,23 @@ export async function openHome(bench, appUrl, timeout) {
     await bench.entryRecorded("home-interactive", timeout);
   } catch (error) {
     const route = await page
-      .evaluate(() => document.querySelector('[data-current="true"]')?.getAttribute("data-route") ?? "none")
+      .evaluate(() => {
+        const top = document.querySelector('[data-current="true"]');
+        return top === null ? "none" : top.getAttribute("data-route");
+      })
       .catch(() => "unknown");
     throw new Error(
       `the home page did not become interactive within ${timeout} ms (route on top: ${route}): ${errorMessage(error)}`,
     );
   }
   return page.evaluate(() => {
+    // Written for Chromium 69 as well (`--engine 69`): no `?.`, no `??`.
     const fcp = performance.getEntriesByName("first-contentful-paint")[0];
+    const splash = performance.getEntriesByName("splash-minimum-elapsed")[0];
     return {
       fcp: fcp === undefined ? null : fcp.startTime,
       interactive: performance.getEntriesByName("home-interactive")[0].startTime,
-      splashElapsed: performance.getEntriesByName("splash-minimum-elapsed")[0]?.startTime ?? null,
+      splashElapsed: splash === undefined ? null : splash.startTime,
       cards: document.querySelectorAll('[data-route="/home"] [data-testid^="banner-card-"]').length,
     };
   });

@@ -1,5 +1,6 @@
 // What the benchmark installs in every page before the page's own scripts run
 // (Playwright's addInitScript serialises the function, so it uses nothing from outside).
+// It runs on Chromium 69 too (`--engine 69`): no syntax newer than that engine parses.
 // It only records: it never reads layout (no scrollLeft, no getBoundingClientRect),
 // so it adds no layout work of its own to what it measures.
 
@@ -64,7 +65,7 @@ export function installPageProbe() {
       requestAnimationFrame(step);
     },
     stopFrames: () => {
-      const frames = bench.frames ?? [];
+      const frames = bench.frames || [];
       bench.frames = null;
       return frames;
     },
@@ -124,12 +125,19 @@ export function installPageProbe() {
    * @param {(entry: any) => void} onEntry  entry types newer than the DOM types know (long-animation-frame)
    */
   const observe = (type, options, onEntry) => {
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) onEntry(entry);
+    });
     try {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) onEntry(entry);
-      }).observe({ type, buffered: true, ...options });
+      observer.observe({ type, buffered: true, ...options });
     } catch {
-      // An entry type this browser lacks: its figure reports no samples.
+      try {
+        // Engines before Chromium 76 know only the list form (without buffering:
+        // the probe is installed before the page's first entry anyway).
+        observer.observe({ entryTypes: [type] });
+      } catch {
+        // An entry type this browser lacks: its figure reports no samples.
+      }
     }
   };
   observe("event", { durationThreshold: 16 }, (e) => {

@@ -5,10 +5,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { cpus, tmpdir } from "node:os";
 import { join } from "node:path";
 import { standInBases } from "../config/settings.defaults.mjs";
+import { oldEnginePath } from "../e2e/old_engine/engines.mjs";
 import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mjs";
 import { serveStatic } from "../scripts/serve.mjs";
 import { freePorts, startBackendProcess } from "./backend.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
+import { launchOldEngine } from "./old_engine.mjs";
 import { buildReport } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
@@ -109,7 +111,9 @@ const MEMORY_BUDGET_MS = 240_000;
 function startSamplesAt(throttle) {
   return throttle >= 20 ? 3 : 5;
 }
-const RESULTS = join(root, "bench", "results", "latest.json");
+/** @param {string} engine */
+const resultsFile = (engine) =>
+  join(root, "bench", "results", engine === "today" ? "latest.json" : `latest-${engine}.json`);
 
 /** @param {number} ms */
 function seconds(ms) {
@@ -124,7 +128,7 @@ async function main() {
   } catch (error) {
     console.error(errorMessage(error));
     console.error(
-      "usage: npm run bench [-- --only=walk,held] [--throttle=1,6,20] [--cycles=100] [--samples=5]",
+      "usage: npm run bench [-- --only=walk,held] [--throttle=1,6,20] [--cycles=100] [--samples=5] [--engine 69]",
     );
     return 2;
   }
@@ -135,7 +139,8 @@ async function main() {
   const order = NAMES.filter((n) => selected.has(n));
 
   ensureDependencies();
-  const chromiumPath = ensureChromium();
+  const oldEngine = options.engine !== "today";
+  const chromiumPath = oldEngine ? oldEnginePath(options.engine) : ensureChromium();
   const [backendPort, appPort, floorPort, hostAppPort] = await freePorts(4);
   const bases = standInBases(backendPort);
   /** @param {string} outDir @param {Record<string, string>} [extra] */
@@ -167,7 +172,10 @@ async function main() {
   const appServer = await serveStatic(join(root, OUT_DIR), appPort);
   const floorServer = await serveStatic(join(root, "bench", "floor"), floorPort);
   const hostAppServer = hostBuildNeeded ? await serveStatic(join(root, HOST_OUT_DIR), hostAppPort) : null;
-  const browser = await launchBrowser(chromiumPath);
+  /** @type {import("playwright-core").Browser} */
+  const browser = oldEngine
+    ? /** @type {any} */ (await launchOldEngine(options.engine))
+    : await launchBrowser(chromiumPath);
   const chromiumVersion = browser.version();
   console.log(
     `== Chromium ${chromiumVersion} (${chromiumPath}), CPU throttling ${options.throttles.map((t) => `${t}×`).join(", ")}`,
@@ -262,7 +270,7 @@ async function main() {
   const partial = order.length < NAMES.length || options.throttles.join() !== "1,6,20";
   mkdirSync(join(root, "bench", "results"), { recursive: true });
   writeFileSync(
-    RESULTS,
+    resultsFile(options.engine),
     `${JSON.stringify(
       {
         generatedAt: new Date(began).toISOString(),
@@ -286,7 +294,7 @@ async function main() {
       2,
     )}\n`,
   );
-  console.log(`Results: ${RESULTS}${partial ? " (a partial run)" : ""}`);
+  console.log(`Results: ${resultsFile(options.engine)}${partial ? " (a partial run)" : ""}`);
   console.log(`Total time: ${seconds(durationMs)}`);
   return problems.length > 0 ? 1 : 0;
 }

@@ -272,9 +272,24 @@ export function displayWidth(text) {
  * @param {readonly string[]} scenarioNames
  */
 export function parseOptions(argv, scenarioNames) {
-  /** @type {{only: string[], throttles: number[], cycles: number | null, samples: number | null}} */
-  const options = { only: [...scenarioNames], throttles: [1, 6, 20], cycles: null, samples: null };
-  for (const arg of argv) {
+  /** @type {{only: string[], throttles: number[], cycles: number | null, samples: number | null, engine: string}} */
+  const options = {
+    only: [...scenarioNames],
+    throttles: [1, 6, 20],
+    cycles: null,
+    samples: null,
+    engine: "today",
+  };
+  let onlyGiven = false;
+  // `--engine 69` as well as `--engine=69`.
+  const args = argv.flatMap((arg, i) =>
+    arg === "--engine" && i + 1 < argv.length
+      ? [`--engine=${argv[i + 1]}`]
+      : argv[i - 1] === "--engine"
+        ? []
+        : [arg],
+  );
+  for (const arg of args) {
     const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
     if (match === null) throw new Error(`unknown argument "${arg}" (expected --name=value)`);
     const [, name, value = ""] = match;
@@ -289,6 +304,16 @@ export function parseOptions(argv, scenarioNames) {
           throw new Error(`--only takes scenario names among ${scenarioNames.join(", ")}; got "${value}"`);
         }
         options.only = list;
+        onlyGiven = true;
+        break;
+      }
+      case "engine": {
+        if (!(value in OLD_ENGINE_SCENARIOS) && value !== "today") {
+          throw new Error(
+            `--engine takes today or ${Object.keys(OLD_ENGINE_SCENARIOS).join(", ")}; got "${value}"`,
+          );
+        }
+        options.engine = value;
         break;
       }
       case "throttle": {
@@ -313,8 +338,22 @@ export function parseOptions(argv, scenarioNames) {
         break;
       }
       default:
-        throw new Error(`unknown option --${name} (known: --only, --throttle, --cycles, --samples)`);
+        throw new Error(
+          `unknown option --${name} (known: --only, --throttle, --cycles, --samples, --engine)`,
+        );
     }
+  }
+  if (options.engine !== "today") {
+    const runnable = OLD_ENGINE_SCENARIOS[options.engine];
+    const other = options.only.filter((name) => !runnable.includes(name));
+    if (onlyGiven && other.length > 0) {
+      throw new Error(`--engine ${options.engine} runs ${runnable.join(", ")} only; not ${other.join(", ")}`);
+    }
+    options.only = options.only.filter((name) => runnable.includes(name));
   }
   return options;
 }
+
+/** The scenarios an old engine runs (the others rely on what only today's engine reports). */
+/** @type {Record<string, string[]>} */
+export const OLD_ENGINE_SCENARIOS = { 69: ["floor", "startup", "walk"] };

@@ -146,8 +146,20 @@ describe("parseOptions", () => {
       throttles: [1, 6, 20],
       cycles: null,
       samples: null,
+      engine: "today",
     });
   });
+
+  it.each([[["--engine", "69"]], [["--engine=69"]]])(
+    "runs the start-up and the home walk on Chromium 69: %j",
+    (argv) => {
+      expect(parseOptions([...argv, "--throttle=6"], NAMES)).toMatchObject({
+        engine: "69",
+        only: ["floor", "startup", "walk"].filter((n) => NAMES.includes(n)),
+        throttles: [6],
+      });
+    },
+  );
 
   it("takes one scenario and one throttling", () => {
     const options = parseOptions(["--only=walk", "--throttle=6"], NAMES);
@@ -161,6 +173,12 @@ describe("parseOptions", () => {
     { description: "a single memory cycle", argv: ["--cycles=1"], message: /at least 2/ },
     { description: "an unknown option", argv: ["--fast"], message: /unknown option --fast/ },
     { description: "a bare word", argv: ["walk"], message: /unknown argument/ },
+    { description: "an engine without its build", argv: ["--engine=58"], message: /--engine takes/ },
+    {
+      description: "a scenario the old engine does not run",
+      argv: ["--engine=69", "--only=memory"],
+      message: /runs floor, startup, walk only/,
+    },
   ])("refuses $description", ({ argv, message }) => {
     expect(() => parseOptions(argv, NAMES)).toThrow(message);
   });

@@ -254,3 +254,17 @@ async function brightest(page: Page, target: Locator): Promise<number> {
     await probe.close();
   }
 }
+test("today's engine fetches neither the polyfills nor the classic script for engines without modules", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(new URL(request.url()).pathname);
+  });
+  await openToConsent(page);
+  await page.keyboard.press("Enter");
+  await waitForRoute(page, "/home");
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.filter((path) => /polyfills-|engine_too_old/.test(path))).toEqual([]);
+  await expect(page.locator("#engine-too-old")).toBeHidden();
+});

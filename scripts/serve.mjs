@@ -22,12 +22,14 @@ function decodable(url) {
  * Serves `dir` on `host`:`port`; resolves with the server once it listens. Files under
  * "/assets/" carry their content hash in the name and are cached for good; the rest
  * (index.html above all) is asked for again each time.
+ * `refuse` names addresses answered 404 as if missing (a test's broken server).
  * @param {string} dir
  * @param {number} port
  * @param {string} [host]
+ * @param {{ refuse?: (url: string) => boolean }} [options]
  * @returns {Promise<{ close(): Promise<void>; port: number }>}
  */
-export async function serveStatic(dir, port, host = "127.0.0.1") {
+export async function serveStatic(dir, port, host = "127.0.0.1", options = {}) {
   const files = sirv(resolve(dir), {
     // Dot files are never served, nor paths outside the folder (sirv's own rule).
     dotfiles: false,
@@ -40,6 +42,10 @@ export async function serveStatic(dir, port, host = "127.0.0.1") {
   const server = createServer((req, res) => {
     if (!decodable(req.url)) {
       res.writeHead(400, { "content-type": "text/plain" }).end("bad address");
+      return;
+    }
+    if (options.refuse?.(req.url ?? "/")) {
+      res.writeHead(404, { "content-type": "text/plain" }).end("not found");
       return;
     }
     files(req, res, () => {

@@ -1,4 +1,5 @@
-// `npm test`: lint, type check, unit tests, the build, and the end-to-end suite in Chromium.
+// `npm test`: lint, type check, unit tests, the build and its Chromium 69 floor check, the
+// end-to-end suite in Chromium, and the old-engine suite in Chromium 69 and 80.
 // Every step runs even when one before it failed (the end-to-end suite needs its build);
 // the last line counts the tests of both suites and the other steps.
 import { spawnSync } from "node:child_process";
@@ -82,6 +83,16 @@ const built = step("build for the end-to-end suite", ["npx", "vite", "build", "-
   ...e2eEnv,
 });
 countStep("build", built);
+if (built) {
+  countStep(
+    "the Chromium 69 floor",
+    step("the Chromium 69 floor (syntax and APIs of the build, styles of the sources)", [
+      "node",
+      "scripts/check_floor.mjs",
+      "dist-test",
+    ]),
+  );
+}
 
 /** @type {{ passed: number, failed: number, flaky: number, skipped: number } | null} */
 let e2e = null;
@@ -107,10 +118,25 @@ if (built) {
 } else {
   countStep("end-to-end tests (not run: no build)", false);
 }
+
+/** @type {{ passed: number, failed: number } | null} */
+let oldEngines = null;
+if (built) {
+  const oldEngineFile = join(reports, "old_engine.json");
+  const oldOk = step("old-engine tests (puppeteer, Chromium 69 and 80)", ["node", "e2e/old_engine/run.mjs"], {
+    ...process.env,
+    KAVELO_OLD_ENGINE_REPORT: oldEngineFile,
+  });
+  oldEngines = readReport(oldEngineFile);
+  if (oldEngines === null) countStep("old-engine tests (no report)", false);
+  else if (!oldOk && oldEngines.failed === 0) countStep("old-engine run (failed outside a test)", false);
+} else {
+  countStep("old-engine tests (not run: no build)", false);
+}
 rmSync(reports, { recursive: true, force: true });
 
-const passed = steps.passed.length + (unit?.passed ?? 0) + (e2e?.passed ?? 0);
-const failed = steps.failed.length + (unit?.failed ?? 0) + (e2e?.failed ?? 0);
+const passed = steps.passed.length + (unit?.passed ?? 0) + (e2e?.passed ?? 0) + (oldEngines?.passed ?? 0);
+const failed = steps.failed.length + (unit?.failed ?? 0) + (e2e?.failed ?? 0) + (oldEngines?.failed ?? 0);
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const stepLine =
   `steps ${steps.passed.length} passed (${steps.passed.join(", ")})` +
@@ -121,6 +147,10 @@ const e2eLine =
   e2e === null
     ? "end-to-end tests: no report"
     : `end-to-end tests ${e2e.passed} passed (${e2e.flaky} of them on a retry), ${e2e.failed} failed`;
-console.log(`\nIn ${minutes} min: ${[stepLine, unitLine, e2eLine].join("; ")}.`);
+const oldLine =
+  oldEngines === null
+    ? "old-engine tests: no report"
+    : `old-engine tests ${oldEngines.passed} passed, ${oldEngines.failed} failed`;
+console.log(`\nIn ${minutes} min: ${[stepLine, unitLine, e2eLine, oldLine].join("; ")}.`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -81,7 +81,8 @@ export async function runWalk(env, throttle) {
     const animating = intervalsWithin(walk.frames, stripAnimationRanges(probe));
     const long = animating.filter(isLongFrame).length;
     const loafSupported = await bench.page.evaluate(() =>
-      PerformanceObserver.supportedEntryTypes.includes("long-animation-frame"),
+      // Chromium 69 has no list of entry types at all.
+      (PerformanceObserver.supportedEntryTypes || []).includes("long-animation-frame"),
     );
 
     return {

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../platform/style/edges";
 import { csp } from "../lib_common/utils/screen_utils";
 
 /** What a route name outside the route table shows. */
@@ -8,7 +9,7 @@ export function FallbackPage({ name }: { name: string | null }): ReactNode {
       data-testid="fallback-page"
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         background: "#FFFFFF",
         display: "flex",
         alignItems: "center",

@@ -1,6 +1,7 @@
 import { createStore } from "jotai/vanilla";
 import { createRoot } from "react-dom/client";
 import "./app.css";
+import { ensureEngineFloor, showEngineTooOld } from "../platform/engine_floor/engine_floor";
 import { startFocusEngine } from "../platform/focus/focus_engine";
 import { hostBridge } from "../platform/host/host_bridge";
 import { removeStaticSplashOnceDrawn } from "../platform/system/static_splash";
@@ -38,6 +39,11 @@ export function releaseConfig(): void {
 }
 
 export async function main(): Promise<void> {
+  // An engine that lacks what the app cannot do without shows the plain line, not an endless splash.
+  if (!(await ensureEngineFloor())) {
+    showEngineTooOld();
+    return;
+  }
   if (__KAVELO_HOST_SIMULATOR__) {
     // Both fetched at once: one after the other would wait for two round trips.
     const [simulator, hooks] = await Promise.all([

@@ -30,7 +30,9 @@ export function debugLog(text: string): void {
   lines.push(line);
   if (lines.length > keep) lines.shift();
   // A microtask, not a timer: the log must leave no timer behind a page that closes.
-  if (unwritten.length === 0) queueMicrotask(writeOut);
+  // A resolved promise rather than queueMicrotask: this log also writes the engine's
+  // missing features, before any polyfill is in.
+  if (unwritten.length === 0) void Promise.resolve().then(writeOut);
   unwritten.push(line);
 }
 

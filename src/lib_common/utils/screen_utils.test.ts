@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DeviceManager } from "../../lib_device/device/device_manager";
-import { csp, cx, cy, sp, x, y } from "./screen_utils";
+import { applyScreenScale, cline, csp, cx, cy, sp, x, y } from "./screen_utils";
 
 function screen(width: number, height: number, ratio: number): void {
   vi.spyOn(DeviceManager, "screenWidth", "get").mockReturnValue(width);
@@ -55,5 +55,20 @@ describe("the CSS forms", () => {
     expect(cx(667)).toBe("100vmax");
     expect(csp(6.67)).toBe("1vmax");
     expect(cy(10)).toBe("calc(var(--ky) * 10)");
+  });
+
+  it.each([
+    // x(1) is 1.92 logical pixels at 1280 wide: one device pixel at ratio 1, three halves at 2.
+    [1280, 720, 1, "1px"],
+    [2560, 1440, 2, "1.5px"],
+    [1920, 1080, 1, "2px"],
+    // Never thinner than one device pixel.
+    [400, 225, 1, "1px"],
+  ] as const)("draw a line at %i × %i, ratio %i, in whole device pixels: %s", (w, h, ratio, width) => {
+    screen(w, h, ratio);
+    const el = document.createElement("div");
+    applyScreenScale(el);
+    expect(cline()).toBe("var(--kline)");
+    expect(el.style.getPropertyValue("--kline")).toBe(width);
   });
 });

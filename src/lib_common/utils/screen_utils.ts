@@ -54,7 +54,23 @@ export function csp(v: number): string {
   return cx(v);
 }
 
-/** Writes the current short-side scale into `el`'s custom property. */
+/**
+ * CSS length of a border x(1) wide, in whole device pixels (at least one): today's
+ * engines draw a border that way whatever its length, the older WebViews draw the
+ * fraction, and the focus border came out twice as thick there.
+ */
+export function cline(): string {
+  return "var(--kline)";
+}
+
+/** The width `cline` stands for: x(1) down to whole device pixels, at least one. */
+export function lineWidth(): number {
+  const ratio = DeviceManager.screenRatio;
+  return Math.max(1, Math.floor(x(1) * ratio)) / ratio;
+}
+
+/** Writes the current short-side scale and line width into `el`'s custom properties. */
 export function applyScreenScale(el: HTMLElement): void {
   el.style.setProperty("--ky", `${y(1)}px`);
+  el.style.setProperty("--kline", `${lineWidth()}px`);
 }

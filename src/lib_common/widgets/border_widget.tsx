@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from "react";
 import { AppColors } from "../constants/app_colors";
-import { cx } from "../utils/screen_utils";
+import { cline, cx } from "../utils/screen_utils";
 import { staticRule, staticStyle } from "../utils/static_style";
 
 export interface BorderWidgetProps {
@@ -21,7 +21,7 @@ export interface BorderWidgetProps {
 // shown by focus gets it from the rule below while the focus element around it
 // has the focus, from the very task of the move: nothing is drawn again for it.
 const borderClass = staticStyle("border-widget", {
-  borderWidth: cx(1),
+  borderWidth: cline(),
   borderStyle: "solid",
   borderColor: AppColors.restingBorder,
 });

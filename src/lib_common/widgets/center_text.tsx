@@ -39,7 +39,7 @@ export function CenterText({
     textAlign,
     whiteSpace: maxLines === 1 ? "nowrap" : "pre-wrap",
     overflowWrap: "anywhere",
-    // Chromium 69 has no overflow-wrap "anywhere"; its "break-word" breaks a long word the same way.
+    // The same breaking on engines before Chromium 80, which drop "anywhere".
     wordBreak: "break-word",
   };
   if (overflow === "ellipsis" || overflow === "clip") {

@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { debugLog } from "../../platform/debug_log";
 import { usePopScope } from "../../platform/navigator/pop_scope";
+import { coverEdges } from "../../platform/style/edges";
 import { cx, cy } from "../utils/screen_utils";
 import { FocusButton } from "./focus_button";
 
@@ -59,12 +60,12 @@ export function CommonPage(props: CommonPageProps): ReactNode {
   );
 
   return (
-    <div style={{ position: "absolute", inset: 0 }}>
-      <div style={{ position: "absolute", inset: 0 }}>{background}</div>
+    <div style={{ position: "absolute", ...coverEdges }}>
+      <div style={{ position: "absolute", ...coverEdges }}>{background}</div>
       <div
         style={{
           position: "absolute",
-          inset: 0,
+          ...coverEdges,
           display: "flex",
           flexDirection: "column",
         }}

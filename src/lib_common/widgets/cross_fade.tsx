@@ -1,4 +1,5 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from "react";
+import { releaseFocusWithin } from "../../platform/focus/inert_fallback";
 import { sameEntries, useIdleValue } from "../../platform/scheduling/use_idle_value";
 import { sameElement } from "../utils/same_element";
 
@@ -127,6 +128,8 @@ const Fading = memo(function Fading({ state, durationMs, inCurve, outCurve, cont
   // Each entry keeps its nodes from shown to leaving to hidden and back; a
   // change to shown fades in, a change to leaving fades out.
   useLayoutEffect(() => {
+    // A faded-out entry keeps no browser focus, on engines without inert too.
+    if (state !== "shown" && ref.current !== null) releaseFocusWithin(ref.current);
     const before = drawn.current;
     drawn.current = state;
     const el = ref.current;

@@ -29,6 +29,7 @@ export interface FocusGroupProps {
   /** Without a focusable child the group is passed over by direction keys. */
   passedOverWhenEmpty?: boolean;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }
 
@@ -47,6 +48,7 @@ export function FocusGroup({
   leaveTo,
   passedOverWhenEmpty,
   style,
+  className,
   testId,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
@@ -63,7 +65,14 @@ export function FocusGroup({
   });
   return (
     <FocusRegionContext.Provider value={focusKey}>
-      <div ref={ref} data-focus-group="" data-focus-key={focusKey} data-testid={testId} style={style}>
+      <div
+        ref={ref}
+        data-focus-group=""
+        data-focus-key={focusKey}
+        data-testid={testId}
+        className={className}
+        style={style}
+      >
         {children}
       </div>
     </FocusRegionContext.Provider>

@@ -1,10 +1,11 @@
 import type { CSSProperties, ReactNode } from "react";
+import { coverEdges } from "../../platform/style/edges";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { cx, cy } from "../../lib_common/utils/screen_utils";
 
 const layer: CSSProperties = {
   position: "absolute",
-  inset: 0,
+  ...coverEdges,
   background: "rgba(0, 0, 0, 0.75)",
   display: "flex",
   alignItems: "center",

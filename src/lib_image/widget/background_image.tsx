@@ -1,5 +1,6 @@
 import { memo, type ReactNode, useEffect, useRef } from "react";
 import { sameEntries, useIdleValue } from "../../platform/scheduling/use_idle_value";
+import { coverEdges } from "../../platform/style/edges";
 import { AppColors } from "../../lib_common/constants/app_colors";
 import { cx, cy, ScreenConfig } from "../../lib_common/utils/screen_utils";
 import { assetUrl } from "../image_assets";
@@ -20,7 +21,7 @@ export interface BackgroundImageProps {
   ahead?: readonly string[];
 }
 
-const fill = <div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />;
+const fill = <div style={{ position: "absolute", ...coverEdges, background: AppColors.pageFill }} />;
 
 /** Whether `path` is an http(s) address of an image (not merely a text starting with "http"). */
 export function isNetworkImageAddress(path: string): boolean {
@@ -40,19 +41,19 @@ export function BackgroundImage({ path, mask = false, onLoaded, ahead }: Backgro
   // "javascript:x" or "ftp://…"), show the plain fill rather than a broken-image icon.
   if (asset === null)
     return (
-      <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+      <div data-testid="background" data-background={path} style={{ position: "absolute", ...coverEdges }}>
         {fill}
       </div>
     );
   return (
-    <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="background" data-background={path} style={{ position: "absolute", ...coverEdges }}>
       <img
         src={asset}
         alt=""
         aria-hidden="true"
         draggable={false}
         onLoad={onLoaded}
-        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        style={{ position: "absolute", ...coverEdges, width: "100%", height: "100%", objectFit: "cover" }}
       />
     </div>
   );
@@ -92,7 +93,7 @@ function NetworkBackground({
     previous.current = path;
   }, [path]);
   return (
-    <div data-testid="background" data-background={path} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="background" data-background={path} style={{ position: "absolute", ...coverEdges }}>
       {layers.map((u) => (
         <BackgroundLayer key={u} url={u} shown={u === path} onLoaded={u === path ? onLoaded : undefined} />
       ))}
@@ -137,7 +138,7 @@ const BackgroundLayer = memo(function BackgroundLayer({
       placeholder={fill}
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         // Only the shown layer is a compositing layer of its own; hidden ones cost the compositor nothing.
         willChange: shown ? "transform" : undefined,
         display: everShown.current ? undefined : "none",

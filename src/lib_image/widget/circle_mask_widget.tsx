@@ -1,4 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { coverEdges } from "../../platform/style/edges";
 import { observeSize } from "../../lib_common/utils/observe_size";
 
 /** The gradient of the mask for a space of `width` × `height`. */
@@ -23,7 +24,7 @@ export function CircleMaskWidget(): ReactNode {
       data-testid="circle-mask"
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         willChange: "transform",
         background: size.width > 0 ? circleMaskGradient(size.width, size.height) : undefined,
       }}

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { ImageCache } from "../../platform/image/image_cache";
+import { coverEdges } from "../../platform/style/edges";
 import { staticStyle } from "../../lib_common/utils/static_style";
 import { type PicturePool, type PictureState, pictureState } from "./picture_pool";
 
@@ -20,10 +21,10 @@ export interface NetworkImageProps {
 
 // Drawn for every card and cover: what never changes is a class, parsed once.
 const boxClass = staticStyle("network-image", { position: "relative", overflow: "hidden" });
-const fillClass = staticStyle("network-image-fill", { position: "absolute", inset: 0 });
+const fillClass = staticStyle("network-image-fill", { position: "absolute", ...coverEdges });
 const pictureClass = staticStyle("network-image-picture", {
   position: "absolute",
-  inset: 0,
+  ...coverEdges,
   width: "100%",
   height: "100%",
 });
@@ -80,7 +81,8 @@ function PooledPicture({
     picture.style.height = definiteLength(height) ?? "";
     if (typeof width === "number") picture.width = width;
     if (typeof height === "number") picture.height = height;
-    host.replaceChildren(picture);
+    host.textContent = "";
+    host.appendChild(picture);
     const now = pictureState(picture);
     if (now !== "loading") {
       tell.current(now);

@@ -17,11 +17,11 @@ export class CaptchaCodeEntity {
     const raw = isJsonMap(data) ? data.captchaBase64 : undefined;
     if (typeof raw !== "string") return new CaptchaCodeEntity("");
     const svg = raw
-      .replaceAll("%3C", "<")
-      .replaceAll("%3E", ">")
+      .replace(/%3C/g, "<")
+      .replace(/%3E/g, ">")
       .replace("100%", "150")
       .replace("100%", "50")
-      .replaceAll("%23", "#");
+      .replace(/%23/g, "#");
     return new CaptchaCodeEntity(svg);
   }
 

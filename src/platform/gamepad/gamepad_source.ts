@@ -37,7 +37,8 @@ export function browserGamepadSource(win: Window = window): GamepadSource | null
   return {
     pads() {
       try {
-        return nav.getGamepads();
+        // Older engines answer a GamepadList, array-like but without the array's methods.
+        return Array.from(nav.getGamepads());
       } catch (error) {
         // A page whose permissions policy forbids controllers gets an error
         // here: it then has none, said once.

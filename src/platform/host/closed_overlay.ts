@@ -47,7 +47,10 @@ export class ClosedOverlay {
     view.setAttribute("role", "status");
     Object.assign(view.style, {
       position: "fixed",
-      inset: "0",
+      top: "0",
+      right: "0",
+      bottom: "0",
+      left: "0",
       zIndex: "2147483647",
       background: "#000",
       color: "#fff",

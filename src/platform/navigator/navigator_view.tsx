@@ -9,14 +9,16 @@ import {
   useSyncExternalStore,
 } from "react";
 import { blurAll, currentFocusKey, focusedElement, focusKey } from "../focus/focus_engine";
+import { releaseFocusWithin } from "../focus/inert_fallback";
 import { FocusRegionContext, useFocusable } from "../focus/use_focusable";
+import { coverEdges } from "../style/edges";
 import type { NavigatorState, RouteEntry } from "./navigator_state";
 import { RouteContext, type RouteScope } from "./route_context";
 import { playOpacity } from "./transition";
 
 const routeStyle: CSSProperties = {
   position: "absolute",
-  inset: 0,
+  ...coverEdges,
   overflow: "hidden",
 };
 
@@ -46,6 +48,11 @@ function RouteHost({ entry, navigator, hidden, current }: RouteHostProps) {
   );
   const status = entry.status;
   const prepared = status === "prepared";
+
+  // A covered route keeps no browser focus, on engines without inert too.
+  useLayoutEffect(() => {
+    if (!current && ref.current !== null) releaseFocusWithin(ref.current);
+  }, [current, ref]);
 
   // Before the drawing is painted: the route's first frame already has the opening opacity.
   useLayoutEffect(() => {

@@ -178,8 +178,8 @@ export class EncryptedPreferenceBackend implements PreferenceBackend {
 
   constructor(options: EncryptedPreferenceBackendOptions = {}) {
     this._databaseName = options.databaseName ?? defaultPreferenceDatabaseName;
-    this._factory = options.indexedDB !== undefined ? options.indexedDB : (globalThis.indexedDB ?? null);
-    const crypto = options.crypto !== undefined ? options.crypto : (globalThis.crypto ?? null);
+    this._factory = options.indexedDB !== undefined ? options.indexedDB : (self.indexedDB ?? null);
+    const crypto = options.crypto !== undefined ? options.crypto : (self.crypto ?? null);
     this._crypto = crypto?.subtle !== undefined ? crypto : null;
   }
 

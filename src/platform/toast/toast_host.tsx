@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { coverEdges } from "../style/edges";
 import { LoadingOverlay, Toast } from "./toast";
 
 /**
@@ -15,10 +16,10 @@ export function ToastHost({ view }: { view: (text: string) => ReactNode }): Reac
       aria-live="polite"
       aria-atomic="true"
       data-testid="toast-region"
-      style={{ position: "absolute", inset: 0, pointerEvents: "none", zIndex: 30 }}
+      style={{ position: "absolute", ...coverEdges, pointerEvents: "none", zIndex: 30 }}
     >
       {text !== null && (
-        <div data-testid="toast" style={{ position: "absolute", inset: 0 }}>
+        <div data-testid="toast" style={{ position: "absolute", ...coverEdges }}>
           {view(text)}
         </div>
       )}
@@ -51,7 +52,7 @@ export function LoadingHost({
       data-testid="loading-overlay"
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         zIndex: 20,
         display: "flex",
         alignItems: "center",

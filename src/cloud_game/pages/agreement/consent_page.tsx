@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { BasePageState } from "../../../lib_common/base/base_page_state";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -101,7 +103,7 @@ function ConsentView({ model }: { model: ConsentModel }): ReactNode {
     </div>
   );
   const buttons = (
-    <div style={{ display: "flex", gap: cx(15) }}>
+    <div className={rowGapClass} style={{ display: "flex", ...gapLength(cx(15)) }}>
       <FocusWidget testId="consent-disagree" label="不同意" onTap={() => model.disagree()}>
         {(focused) => <ConsentButton label="不同意" focused={focused} />}
       </FocusWidget>
@@ -121,7 +123,7 @@ function ConsentView({ model }: { model: ConsentModel }): ReactNode {
           data-testid="consent-page"
           style={{
             position: "absolute",
-            inset: 0,
+            ...coverEdges,
             display: "flex",
             flexDirection: "column",
             alignItems: "center",

@@ -3,6 +3,7 @@ import { debugLog } from "../../../platform/debug_log";
 import { remotePace } from "../../../platform/focus/focus_engine";
 import { usePopScope } from "../../../platform/navigator/pop_scope";
 import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { SlipWidget } from "../../../lib_common/widgets/slip_widget";
@@ -28,14 +29,17 @@ function HomeView({ model }: { model: HomeModel }): ReactNode {
   const [followers] = useState(() => new PacedFollowers(remotePace));
   useEffect(() => () => followers.dispose(), [followers]);
   return (
-    <div data-testid="home-page" style={{ position: "absolute", inset: 0, background: AppColors.pageFill }}>
+    <div
+      data-testid="home-page"
+      style={{ position: "absolute", ...coverEdges, background: AppColors.pageFill }}
+    >
       <HomeBackground model={model} follow={followers.batch} />
       <SlipWidget
-        style={{ position: "absolute", inset: 0 }}
+        style={{ position: "absolute", ...coverEdges }}
         onSlipLeft={() => model.updateIndexToNext()}
         onSlipRight={() => model.updateIndexToLast()}
         child={
-          <div style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}>
+          <div style={{ position: "absolute", ...coverEdges, display: "flex", flexDirection: "column" }}>
             <HomeTitleBar model={model} />
             <HomeStrip model={model} />
             <HomeExtendedArea model={model} follow={followers.batch} />

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { cx } from "../../../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
@@ -17,7 +18,7 @@ function SplashView(): ReactNode {
       data-testid="splash"
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         background: "#000000",
         display: "flex",
         alignItems: "center",

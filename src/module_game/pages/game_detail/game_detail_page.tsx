@@ -1,5 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import { Fragment, type ReactNode, useMemo } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -40,7 +42,7 @@ function GameDetailView({ model }: { model: GameDetailModel }): ReactNode {
       background={<DetailBackground model={model} />}
       body={
         <SlipWidget
-          style={{ position: "absolute", inset: 0 }}
+          style={{ position: "absolute", ...coverEdges }}
           onSlipLeft={() => model.slipLeft()}
           onSlipRight={() => model.slipRight()}
           child={
@@ -48,7 +50,7 @@ function GameDetailView({ model }: { model: GameDetailModel }): ReactNode {
               data-testid="game-detail-page"
               style={{
                 position: "absolute",
-                inset: 0,
+                ...coverEdges,
                 boxSizing: "border-box",
                 padding: `0 ${cx(30)} ${cy(16)} ${cx(30)}`,
                 display: "flex",
@@ -104,10 +106,11 @@ function SteamBadge({ model }: { model: GameDetailModel }): ReactNode {
   return (
     <div
       data-testid="steam-badge"
+      className={rowGapClass}
       style={{
         display: "flex",
         alignItems: "center",
-        gap: cx(2),
+        ...gapLength(cx(2)),
         height: cy(16),
         padding: `0 ${cx(4)}`,
         marginBottom: cy(6),
@@ -172,7 +175,15 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
         label={`由用户${uploaderName(detail)}分享`}
         onTap={() => model.showGameSource()}
         child={
-          <div style={{ display: "flex", alignItems: "center", gap: cx(4), padding: `${cy(1)} ${cx(2)}` }}>
+          <div
+            className={rowGapClass}
+            style={{
+              display: "flex",
+              alignItems: "center",
+              ...gapLength(cx(4)),
+              padding: `${cy(1)} ${cx(2)}`,
+            }}
+          >
             <div style={{ width: cx(14), height: cy(14), borderRadius: cx(3), overflow: "hidden" }}>
               {avatar === "" ? (
                 <img
@@ -194,12 +205,12 @@ function TagRow({ model }: { model: GameDetailModel }): ReactNode {
       {supportsGamepad(detail) && (
         <>
           <Divider />
-          <span data-testid="gamepad-mark" style={{ display: "flex", alignItems: "center", gap: cx(3) }}>
+          <span data-testid="gamepad-mark" style={{ display: "flex", alignItems: "center" }}>
             <img
               src={assetUrl(ImageAssets.gamepadSupport) ?? ""}
               alt=""
               aria-hidden="true"
-              style={{ height: cy(10) }}
+              style={{ height: cy(10), marginRight: cx(3) }}
             />
             支持手柄
           </span>

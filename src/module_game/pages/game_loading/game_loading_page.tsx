@@ -1,6 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
 import { usePopScope } from "../../../platform/navigator/pop_scope";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
@@ -42,7 +43,7 @@ function GameLoadingView({ model }: { model: GameLoadingModel }): ReactNode {
 function LoadingBody({ model }: { model: GameLoadingModel }): ReactNode {
   const status = useAtomValue(model.pageState.loadingStatus);
   return (
-    <div data-testid="game-loading-page" data-status={status} style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="game-loading-page" data-status={status} style={{ position: "absolute", ...coverEdges }}>
       {status === LoadingStatus.loading ? <LoadingBar model={model} /> : <QueueLine model={model} />}
       <LeavingIndicator model={model} />
     </div>
@@ -114,7 +115,7 @@ function QueueLine({ model }: { model: GameLoadingModel }): ReactNode {
     <div
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",

@@ -1,8 +1,10 @@
 import { useAtomValue } from "jotai/react";
 import { memo, type ReactNode, useCallback, useMemo, useRef } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { DeviceManager } from "../../../lib_device/device/device_manager";
 import { definePage } from "../../../lib_common/base/define_page";
-import { csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
+import { cline, csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusButton } from "../../../lib_common/widgets/focus_button";
@@ -65,7 +67,7 @@ function SearchBody({ model }: { model: GameSearchModel }): ReactNode {
     status === SearchStatus.none ? categoryCount : status === SearchStatus.result ? resultCount : 0;
   const contentHeight = gridTop + rowCount(count) * geometry.rowHeight;
   return (
-    <div data-testid="game-search-page" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="game-search-page" style={{ position: "absolute", ...coverEdges }}>
       <SearchScrollArea position={model.scrollPosition} contentHeight={contentHeight}>
         <div style={{ padding: `0 ${cx(sidePadding)}` }}>
           <SearchBar model={model} />
@@ -105,16 +107,17 @@ function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
         }}
         frame={(focused, field) => (
           <div
+            className={rowGapClass}
             style={{
               boxSizing: "border-box",
               height: "100%",
               display: "flex",
               alignItems: "center",
-              gap: cx(8),
+              ...gapLength(cx(8)),
               padding: `0 ${cx(12)}`,
               borderRadius: cy(16),
               background: "rgba(0, 0, 0, 0.35)",
-              border: `${cx(1)} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
+              border: `${cline()} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
             }}
           >
             <img
@@ -218,7 +221,8 @@ function CategoryTabs({ model }: { model: GameSearchModel }): ReactNode {
           if (direction === "right" && i < tabs.length - 1) return tabKey(i + 1);
           return null;
         }}
-        style={{ height: cy(tabsHeight), display: "flex", gap: cx(6) }}
+        className={rowGapClass}
+        style={{ height: cy(tabsHeight), display: "flex", ...gapLength(cx(6)) }}
       >
         {tabs.map((tab, i) => (
           // The tabs never change while the page is open: the position is the identity.

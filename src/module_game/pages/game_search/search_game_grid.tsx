@@ -10,7 +10,7 @@ import {
 } from "react";
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { AppColors } from "../../../lib_common/constants/app_colors";
-import { csp, cx } from "../../../lib_common/utils/screen_utils";
+import { cline, csp, cx } from "../../../lib_common/utils/screen_utils";
 import { staticStyle } from "../../../lib_common/utils/static_style";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
@@ -71,7 +71,7 @@ const ringClass = staticStyle("game-grid-ring", {
   top: 0,
   left: 0,
   boxSizing: "border-box",
-  borderWidth: cx(1),
+  borderWidth: cline(),
   borderStyle: "solid",
   borderColor: AppColors.accent,
   borderRadius: cx(5),

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { DragScroll } from "../../../lib_common/utils/drag_scroll";
 import { observeSize } from "../../../lib_common/utils/observe_size";
 import { y } from "../../../lib_common/utils/screen_utils";
@@ -173,7 +174,7 @@ export function SearchScrollArea({
       data-testid="search-scroll"
       data-max-offset={Math.max(0, contentHeight - viewHeight)}
       // Vertical drags are the area's own; sideways ones stay the browser's (the tabs).
-      style={{ position: "absolute", inset: 0, overflow: "hidden", touchAction: "pan-x" }}
+      style={{ position: "absolute", ...coverEdges, overflow: "hidden", touchAction: "pan-x" }}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { ImageAssets } from "../../../lib_image/image_assets";
@@ -21,7 +22,7 @@ function RechargeCenterView({ model }: { model: RechargeCenterModel }): ReactNod
       canPop={true}
       extendBodyBehindAppBar={true}
       onBack={() => model.back()}
-      body={<div data-testid="recharge-center-page" style={{ position: "absolute", inset: 0 }} />}
+      body={<div data-testid="recharge-center-page" style={{ position: "absolute", ...coverEdges }} />}
     />
   );
 }

@@ -1,5 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { pop } from "../../../lib_common/route/route_paths";
@@ -29,7 +31,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
       data-mode={model.sendMode ? "send" : "login"}
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         background: "rgba(0, 0, 0, 0.75)",
         display: "flex",
         alignItems: "center",
@@ -69,7 +71,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
             }
           />
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: cx(12) }}>
+        <div className={rowGapClass} style={{ display: "flex", alignItems: "center", ...gapLength(cx(12)) }}>
           <CaptchaBox model={model} />
           <FocusButton
             testId="graph-code-refresh"

@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -36,14 +37,14 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
   // Read when drawn: the page does not follow the user.
   const uid = model.userId();
   return (
-    <div data-testid="about-page" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="about-page" style={{ position: "absolute", ...coverEdges }}>
       <div style={{ position: "absolute", top: 0, left: 0, padding: `${cy(15)} ${cx(30)}` }}>
         <SectionTitle title="关于我们" />
       </div>
       <div
         style={{
           position: "absolute",
-          inset: 0,
+          ...coverEdges,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",

@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { WebViewWidget } from "../../../platform/web_view/web_view_widget";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -32,7 +33,7 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
     <div
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -133,7 +134,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
   return (
     <div
       data-testid="agreement-viewer"
-      style={{ position: "absolute", inset: 0, display: "flex", flexDirection: "column" }}
+      style={{ position: "absolute", ...coverEdges, display: "flex", flexDirection: "column" }}
     >
       <div style={{ height: cy(15), flex: "none" }} />
       <div style={{ padding: `0 ${cx(30)}`, flex: "none" }}>

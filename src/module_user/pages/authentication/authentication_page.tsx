@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -134,7 +135,7 @@ function AuthenticationView({ model }: { model: AuthenticationModel }): ReactNod
       data-testid="authentication-page"
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         boxSizing: "border-box",
         padding: `${cy(15)} ${cx(30)}`,
         display: "flex",

@@ -1,5 +1,7 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
+import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { AppConstants } from "../../../lib_common/constants/app_constants";
@@ -47,7 +49,7 @@ function LoginBody({ model }: { model: LoginModel }): ReactNode {
       data-login-type={loginType}
       style={{
         position: "absolute",
-        inset: 0,
+        ...coverEdges,
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -80,7 +82,7 @@ function PhoneView({ model }: { model: LoginModel }): ReactNode {
       {gap(12)}
       <MobileField model={model} />
       {gap(10)}
-      <div style={{ display: "flex", alignItems: "center", gap: cx(10) }}>
+      <div className={rowGapClass} style={{ display: "flex", alignItems: "center", ...gapLength(cx(10)) }}>
         <CodeField model={model} />
         <FocusWidget testId="get-code" onTap={() => void model.sendSmsCode()}>
           {(focused) => <CodeButtonLabel model={model} focused={focused} />}
@@ -157,7 +159,7 @@ function WechatView({ model }: { model: LoginModel }): ReactNode {
         onTap={() => void model.wechatLogin()}
         radius={cy(6)}
         child={
-          <div style={faintBox(230, { background: "#2AAE68", gap: cx(6) })}>
+          <div className={rowGapClass} style={faintBox(230, { background: "#2AAE68", ...gapLength(cx(6)) })}>
             <img
               src={assetUrl(ImageAssets.wechatLogin) ?? ""}
               alt=""

@@ -1,8 +1,9 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
-import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
+import { cline, csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { SectionTitle } from "../../widgets/section_title";
 import { PersonalRecommendModel } from "./personal_recommend_model";
@@ -64,7 +65,7 @@ function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNod
 
 function PersonalRecommendView({ model }: { model: PersonalRecommendModel }): ReactNode {
   return (
-    <div data-testid="personal-recommend-page" style={{ position: "absolute", inset: 0 }}>
+    <div data-testid="personal-recommend-page" style={{ position: "absolute", ...coverEdges }}>
       <div style={{ padding: `${cy(15)} ${cx(30)}` }}>
         <SectionTitle title="个性化设置" />
       </div>
@@ -72,7 +73,7 @@ function PersonalRecommendView({ model }: { model: PersonalRecommendModel }): Re
         style={{
           margin: `${cy(15)} ${cx(40)} 0 ${cx(24)}`,
           padding: `${cy(12)} ${cx(15)}`,
-          border: `${cx(1)} solid ${trackColour}`,
+          border: `${cline()} solid ${trackColour}`,
           borderRadius: cx(7),
           display: "flex",
           alignItems: "center",

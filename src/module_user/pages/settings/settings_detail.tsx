@@ -4,6 +4,7 @@ import type { Direction } from "../../../platform/focus/spatial";
 import { afterPaint } from "../../../platform/scheduling/after_paint";
 import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
 import { useAtomValueLater } from "../../../platform/scheduling/use_atom_value_later";
+import { coverEdges } from "../../../platform/style/edges";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
@@ -73,7 +74,7 @@ const DetailPane = memo(function DetailPane({
         <div
           style={{
             position: "absolute",
-            inset: 0,
+            ...coverEdges,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",

@@ -1,6 +1,8 @@
 import { type Atom, atom } from "jotai/vanilla";
 import { memo, type ReactNode, useMemo, useRef, useState } from "react";
 import { useAtomMark } from "../../../platform/scheduling/use_atom_mark";
+import { coverEdges } from "../../../platform/style/edges";
+import { columnGapClass, gapLength } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
@@ -135,6 +137,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
         role="tablist"
         aria-orientation="vertical"
         aria-label={title}
+        className={columnGapClass}
         style={{
           flex: "1 1 auto",
           minHeight: 0,
@@ -142,7 +145,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
           paddingTop: cy(titleBarHeight),
           display: "flex",
           flexDirection: "column",
-          gap: cy(8),
+          ...gapLength(cy(8)),
         }}
       >
         {entries.map((entry, index) => (
@@ -161,7 +164,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
   );
   return (
     <CommonPage
-      background={<div style={{ position: "absolute", inset: 0, background: AppColors.pageFill }} />}
+      background={<div style={{ position: "absolute", ...coverEdges, background: AppColors.pageFill }} />}
       title={
         <span data-testid="settings-title" style={{ color: "#FFFFFF", fontSize: csp(13) }}>
           {title}
@@ -172,7 +175,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
       extendBodyBehindAppBar={true}
       onBack={() => model.back()}
       body={
-        <div data-testid="settings-page" style={{ position: "absolute", inset: 0, display: "flex" }}>
+        <div data-testid="settings-page" style={{ position: "absolute", ...coverEdges, display: "flex" }}>
           {listPane}
           <SettingsDetail model={model} keys={keys} />
         </div>

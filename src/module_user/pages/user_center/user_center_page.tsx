@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
@@ -25,27 +26,32 @@ function FunctionTile({ entry, model }: { entry: UserFunctionModel; model: UserC
       onTap={() => model.clickFunction(entry)}
       radius={cx(8)}
       child={
-        <div
-          style={{
-            aspectRatio: "1 / 1",
-            boxSizing: "border-box",
-            background: "#202125",
-            borderRadius: cx(8),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
-          <img
-            src={assetUrl(entry.icon) ?? ""}
-            alt=""
-            aria-hidden="true"
-            draggable={false}
-            style={{ display: "block", width: cx(30), height: cx(30) }}
-          />
-          <div style={{ height: cy(8), flex: "none" }} />
-          <span style={{ fontSize: csp(12), color: "#A6A6AF", whiteSpace: "nowrap" }}>{entry.title}</span>
+        // Square by its top padding (a percentage of the width): `aspect-ratio`
+        // is unknown to the older WebViews.
+        <div style={{ position: "relative", paddingTop: "100%" }}>
+          <div
+            style={{
+              position: "absolute",
+              ...coverEdges,
+              boxSizing: "border-box",
+              background: "#202125",
+              borderRadius: cx(8),
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <img
+              src={assetUrl(entry.icon) ?? ""}
+              alt=""
+              aria-hidden="true"
+              draggable={false}
+              style={{ display: "block", width: cx(30), height: cx(30) }}
+            />
+            <div style={{ height: cy(8), flex: "none" }} />
+            <span style={{ fontSize: csp(12), color: "#A6A6AF", whiteSpace: "nowrap" }}>{entry.title}</span>
+          </div>
         </div>
       }
     />
@@ -56,7 +62,7 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
   const body = (
     <div
       data-testid="user-center-page"
-      style={{ position: "absolute", inset: 0, overflowY: "auto", overscrollBehavior: "auto" }}
+      style={{ position: "absolute", ...coverEdges, overflowY: "auto", overscrollBehavior: "auto" }}
     >
       <div style={{ display: "flex", padding: `${cy(10)} ${cx(40)}` }}>
         <ProfileCard model={model} />
@@ -67,7 +73,8 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
         style={{
           display: "grid",
           gridTemplateColumns: "repeat(6, minmax(0, 1fr))",
-          gap: cx(10),
+          // The grid's older name: the one Chromium 69 knows.
+          gridGap: cx(10),
           padding: `0 ${cx(40)} ${cy(20)}`,
         }}
       >
