@@ -46,7 +46,7 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
 }
 
 /** Fills the box it is in. */
-const filling: CSSProperties = { position: "absolute", top: 0, right: 0, bottom: 0, left: 0 };
+const filling: CSSProperties = { position: "absolute", ...coverEdges };
 
 /**
  * The document as one focus stop that the remote reads: Down and Up move it by a
@@ -54,11 +54,12 @@ const filling: CSSProperties = { position: "absolute", top: 0, right: 0, bottom:
  * shows while it has the focus. `scroller` is the box that scrolls it.
  */
 function ReadableDocument({
-  inset,
+  sideMargin,
   scroller,
   children,
 }: {
-  inset: string;
+  /** Left and right of the document, as a CSS length. */
+  sideMargin: string;
   scroller: { current: HTMLDivElement | null };
   children: ReactNode;
 }): ReactNode {
@@ -73,7 +74,7 @@ function ReadableDocument({
         if (view === null || (direction !== "down" && direction !== "up")) return true;
         return !scrollViewStep(view, direction === "down");
       }}
-      style={{ position: "absolute", top: 0, bottom: 0, left: inset, right: inset }}
+      style={{ position: "absolute", top: 0, bottom: 0, left: sideMargin, right: sideMargin }}
     >
       <BorderWidget showBorder="focus" style={{ ...filling, boxSizing: "border-box" }} child={children} />
     </FocusWidget>
@@ -86,7 +87,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
   let shown: ReactNode = null;
   if (content.kind === "web") {
     shown = (
-      <ReadableDocument inset={cx(10)} scroller={scroller}>
+      <ReadableDocument sideMargin={cx(10)} scroller={scroller}>
         {/* The frame is as tall as its document: this box scrolls it. */}
         <div
           ref={scroller}
@@ -113,7 +114,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
     );
   } else if (content.kind === "text") {
     shown = (
-      <ReadableDocument inset="0px" scroller={scroller}>
+      <ReadableDocument sideMargin="0px" scroller={scroller}>
         <div
           ref={scroller}
           data-testid="agreement-scroller"
