@@ -49,7 +49,7 @@ export function toastView(text: string): ReactNode {
         {/* Never more than three lines: a long failure text (a server's page) must not cover the screen. */}
         <CenterText
           text={text}
-          style={{ fontSize: csp(12), color: "#FFFFFF" }}
+          style={{ fontSize: csp(12), color: AppColors.white }}
           overflow="ellipsis"
           maxLines={3}
         />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
-import { coverEdges } from "../platform/style/edges";
+import { centredBox } from "../platform/style/centred_box";
+import { AppColors } from "../lib_common/constants/app_colors";
 import { csp } from "../lib_common/utils/screen_utils";
 
 /** What a route name outside the route table shows. */
@@ -8,15 +9,11 @@ export function FallbackPage({ name }: { name: string | null }): ReactNode {
     <div
       data-testid="fallback-page"
       style={{
-        position: "absolute",
-        ...coverEdges,
-        background: "#FFFFFF",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
+        background: AppColors.white,
       }}
     >
-      <span style={{ color: "#000000", fontSize: csp(14) }}>{`No route defined for ${name}`}</span>
+      <span style={{ color: AppColors.black, fontSize: csp(14) }}>{`No route defined for ${name}`}</span>
     </div>
   );
 }

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from "jotai/react";
 import { type ComponentType, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { AppStore } from "../../platform/app_store";
 import { useRouteScope } from "../../platform/navigator/route_context";
-import { coverEdges } from "../../platform/style/edges";
+import { centredBox } from "../../platform/style/centred_box";
 import type { BasePageState } from "./base_page_state";
 import { BaseState } from "./base_state";
 import type { BaseWidgetModel } from "./base_widget_model";
@@ -132,11 +132,7 @@ function CenteredNote({ text }: { text: string }): ReactNode {
   return (
     <div
       style={{
-        position: "absolute",
-        ...coverEdges,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
       }}
     >
       <span>{text}</span>

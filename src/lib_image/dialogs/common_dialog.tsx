@@ -30,7 +30,7 @@ function DialogButton({ label, focused }: { label: string; focused: boolean }): 
     >
       <CenterText
         text={label}
-        style={{ fontSize: csp(11), color: focused ? "#000000" : "#FFFFFF" }}
+        style={{ fontSize: csp(11), color: focused ? AppColors.black : AppColors.white }}
         maxLines={1}
       />
     </div>
@@ -59,7 +59,7 @@ export function CommonDialog({
       >
         <CenterText
           text={content}
-          style={{ fontSize: csp(14), color: "#FFFFFF" }}
+          style={{ fontSize: csp(14), color: AppColors.white }}
           textAlign="center"
           testId="dialog-content"
         />

@@ -1,4 +1,5 @@
 import { type ReactNode, useRef } from "react";
+import { AppColors } from "../../lib_common/constants/app_colors";
 import { pop } from "../../lib_common/route/route_paths";
 import { csp, cx, cy } from "../../lib_common/utils/screen_utils";
 import { CenterText } from "../../lib_common/widgets/center_text";
@@ -47,7 +48,7 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
       <div style={{ marginTop: cy(12), padding: `0 ${cx(30)}`, flex: "none" }}>
         <CenterText
           text={title}
-          style={{ fontSize: csp(13), color: "#FFFFFF" }}
+          style={{ fontSize: csp(13), color: AppColors.white }}
           textAlign="center"
           maxLines={1}
           overflow="ellipsis"
@@ -73,7 +74,7 @@ export function NoticeDialog({ title, content }: NoticeDialogProps): ReactNode {
         >
           <CenterText
             text={content}
-            style={{ fontSize: csp(10), color: "rgba(255, 255, 255, 0.85)" }}
+            style={{ fontSize: csp(10), color: AppColors.white85 }}
             testId="notice-content"
           />
         </div>

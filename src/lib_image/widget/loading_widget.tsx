@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useRef } from "react";
+import { AppColors } from "../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "../image_assets";
 
@@ -40,7 +41,7 @@ export function LoadingWidget({ text = "" }: { text?: string }): ReactNode {
         style={{ width: cx(40), height: cx(40), display: "block" }}
       />
       {text !== "" && (
-        <span style={{ marginTop: cy(10), color: "#FFFFFF", fontSize: csp(12), whiteSpace: "nowrap" }}>
+        <span style={{ marginTop: cy(10), color: AppColors.white, fontSize: csp(12), whiteSpace: "nowrap" }}>
           {text}
         </span>
       )}

@@ -8,7 +8,7 @@ export function SectionTitle({ title, testId }: { title: string; testId?: string
     <div style={{ display: "flex", alignItems: "center", flex: "none" }}>
       <div style={{ width: cx(2), height: cy(10), background: AppColors.accent, flex: "none" }} />
       <div style={{ width: cx(5), flex: "none" }} />
-      <span data-testid={testId} style={{ color: "#FFFFFF", fontSize: csp(13), whiteSpace: "nowrap" }}>
+      <span data-testid={testId} style={{ color: AppColors.white, fontSize: csp(13), whiteSpace: "nowrap" }}>
         {title}
       </span>
     </div>

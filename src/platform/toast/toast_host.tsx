@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useState } from "react";
+import { centredBox } from "../style/centred_box";
 import { coverEdges } from "../style/edges";
 import { LoadingOverlay, Toast } from "./toast";
 
@@ -51,12 +52,8 @@ export function LoadingHost({
     <div
       data-testid="loading-overlay"
       style={{
-        position: "absolute",
-        ...coverEdges,
+        ...centredBox,
         zIndex: 20,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
     >
       {view(message)}

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { coverEdges } from "../../../platform/style/edges";
+import { centredBox } from "../../../platform/style/centred_box";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { BasePageState } from "../../../lib_common/base/base_page_state";
 import { definePage } from "../../../lib_common/base/define_page";
@@ -49,7 +49,7 @@ function ConsentButton({ label, focused }: { label: string; focused: boolean }):
         background: focused ? AppColors.accent : AppColors.faintWhite,
         textAlign: "center",
         fontSize: csp(11),
-        color: focused ? "#000000" : "#FFFFFF",
+        color: focused ? AppColors.black : AppColors.white,
       }}
     >
       {label}
@@ -80,9 +80,9 @@ function ConsentView({ model }: { model: ConsentModel }): ReactNode {
       }}
     >
       <div style={{ height: cy(10), flex: "none" }} />
-      <div style={{ color: "#FFFFFF", fontSize: csp(15), textAlign: "center" }}>提示</div>
+      <div style={{ color: AppColors.white, fontSize: csp(15), textAlign: "center" }}>提示</div>
       <div style={{ height: cy(20), flex: "none" }} />
-      <div style={{ color: "#FFFFFF", fontSize: csp(10) }}>亲爱的用户！</div>
+      <div style={{ color: AppColors.white, fontSize: csp(10) }}>亲爱的用户！</div>
       <div style={{ height: cy(5), flex: "none" }} />
       <div style={{ color: AppColors.grey, fontSize: csp(10) }}>{consentText}</div>
       <div style={{ flex: "1 1 auto" }} />
@@ -122,12 +122,8 @@ function ConsentView({ model }: { model: ConsentModel }): ReactNode {
         <div
           data-testid="consent-page"
           style={{
-            position: "absolute",
-            ...coverEdges,
-            display: "flex",
+            ...centredBox,
             flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
           }}
         >
           {messageBox}

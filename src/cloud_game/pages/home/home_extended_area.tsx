@@ -113,7 +113,7 @@ function EnterButtonLook({ focused }: { focused: boolean }): ReactNode {
             margin: cx(2),
             borderRadius: cx(20),
             background: AppColors.accent,
-            color: "#000000",
+            color: AppColors.black,
             fontSize: csp(12),
             display: "flex",
             alignItems: "center",

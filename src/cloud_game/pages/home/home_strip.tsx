@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { type ReactNode, useMemo } from "react";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, x } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import type { GameBanner } from "../../../lib_game/entities/game_banner";
@@ -58,7 +59,7 @@ function GameCard({ banner }: { banner: GameBanner }): ReactNode {
           position: "absolute",
           left: cx(84),
           bottom: 0,
-          color: "#FFFFFF",
+          color: AppColors.white,
           fontSize: csp(10),
           whiteSpace: "nowrap",
           lineHeight: 1.2,

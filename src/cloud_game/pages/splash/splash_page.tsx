@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
-import { coverEdges } from "../../../platform/style/edges";
+import { centredBox } from "../../../platform/style/centred_box";
 import { definePage } from "../../../lib_common/base/define_page";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { cx } from "../../../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { SplashModel } from "./splash_model";
@@ -17,12 +18,8 @@ function SplashView(): ReactNode {
     <div
       data-testid="splash"
       style={{
-        position: "absolute",
-        ...coverEdges,
-        background: "#000000",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
+        background: AppColors.black,
       }}
     >
       <img

@@ -31,7 +31,7 @@ function GameDetailView({ model }: { model: GameDetailModel }): ReactNode {
   return (
     <CommonPage
       title={
-        <span data-testid="detail-title" style={{ color: "#FFFFFF", fontSize: csp(13) }}>
+        <span data-testid="detail-title" style={{ color: AppColors.white, fontSize: csp(13) }}>
           {model.pageState.title}
         </span>
       }
@@ -62,7 +62,7 @@ function GameDetailView({ model }: { model: GameDetailModel }): ReactNode {
               <SteamBadge model={model} />
               <div
                 data-testid="detail-name"
-                style={{ color: "#FFFFFF", fontSize: csp(20), fontWeight: "bold", lineHeight: 1.3 }}
+                style={{ color: AppColors.white, fontSize: csp(20), fontWeight: "bold", lineHeight: 1.3 }}
               >
                 {model.pageState.title}
               </div>
@@ -71,7 +71,7 @@ function GameDetailView({ model }: { model: GameDetailModel }): ReactNode {
               <div style={{ height: cy(12), flex: "none" }} />
               <StartButton model={model} />
               <div style={{ height: cy(14), flex: "none" }} />
-              <div style={{ color: "#FFFFFF", fontSize: csp(11) }}>游戏内容</div>
+              <div style={{ color: AppColors.white, fontSize: csp(11) }}>游戏内容</div>
               <div style={{ height: cy(6), flex: "none" }} />
               <ScreenshotStrip model={model} />
             </div>
@@ -241,7 +241,7 @@ function StartButton({ model }: { model: GameDetailModel }): ReactNode {
             height: cy(32),
             borderRadius: cy(16),
             ...filledButtonLook(AppColors.accent, focused),
-            color: "#000000",
+            color: AppColors.black,
             fontSize: csp(12),
             display: "flex",
             alignItems: "center",

@@ -1,8 +1,10 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
 import { usePopScope } from "../../../platform/navigator/pop_scope";
+import { centredBox } from "../../../platform/style/centred_box";
 import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { ImageAssets } from "../../../lib_image/image_assets";
@@ -114,16 +116,12 @@ function QueueLine({ model }: { model: GameLoadingModel }): ReactNode {
   return (
     <div
       style={{
-        position: "absolute",
-        ...coverEdges,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
       }}
     >
       <span
         data-testid="queue-line"
-        style={{ color: "rgba(255, 255, 255, 0.85)", fontSize: csp(13), letterSpacing: cx(0.5) }}
+        style={{ color: AppColors.white85, fontSize: csp(13), letterSpacing: cx(0.5) }}
       >
         {queueLineText(place)}
       </span>

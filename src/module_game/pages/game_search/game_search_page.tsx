@@ -4,6 +4,7 @@ import { coverEdges } from "../../../platform/style/edges";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { DeviceManager } from "../../../lib_device/device/device_manager";
 import { definePage } from "../../../lib_common/base/define_page";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { cline, csp, cx, cy, x, y } from "../../../lib_common/utils/screen_utils";
 import { useScreenMetrics } from "../../../lib_common/utils/use_screen_metrics";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
@@ -39,7 +40,7 @@ const tabsBottom = 12;
 function GameSearchView({ model }: { model: GameSearchModel }): ReactNode {
   return (
     <CommonPage
-      title={<span style={{ color: "#FFFFFF", fontSize: csp(13) }}>搜索</span>}
+      title={<span style={{ color: AppColors.white, fontSize: csp(13) }}>搜索</span>}
       backIcon={<BackWidget />}
       canPop={true}
       extendBodyBehindAppBar={false}
@@ -100,7 +101,7 @@ function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
         enterKeyHint="search"
         hint="输入游戏名称或关键字"
         hintStyle={{ color: "rgba(255, 255, 255, 0.4)" }}
-        inputStyle={{ color: "#FFFFFF", fontSize: csp(11) }}
+        inputStyle={{ color: AppColors.white, fontSize: csp(11) }}
         style={{ height: "100%" }}
         onFocusChange={(node: FocusNode) => {
           if (node.hasFocus) area.follow(0, y(barTop + barHeight + barBottom));
@@ -117,7 +118,7 @@ function SearchBar({ model }: { model: GameSearchModel }): ReactNode {
               padding: `0 ${cx(12)}`,
               borderRadius: cy(16),
               background: "rgba(0, 0, 0, 0.35)",
-              border: `${cline()} solid ${focused ? "#A9E863" : "rgba(255, 255, 255, 0.25)"}`,
+              border: `${cline()} solid ${focused ? AppColors.accent : "rgba(255, 255, 255, 0.25)"}`,
             }}
           >
             <img
@@ -175,7 +176,7 @@ const CategoryTab = memo(function CategoryTab({
           style={{
             padding: `0 ${cx(8)}`,
             fontSize: csp(12),
-            color: selected ? "#FFFFFF" : "rgba(255, 255, 255, 0.349)",
+            color: selected ? AppColors.white : "rgba(255, 255, 255, 0.349)",
             whiteSpace: "nowrap",
             overflow: "hidden",
             textOverflow: "ellipsis",
@@ -270,7 +271,7 @@ function NotFound(): ReactNode {
         alignItems: "center",
         justifyContent: "center",
         fontSize: csp(12),
-        color: "rgba(255, 255, 255, 0.85)",
+        color: AppColors.white85,
         pointerEvents: "none",
       }}
     >

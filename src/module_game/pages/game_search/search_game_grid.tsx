@@ -58,7 +58,7 @@ const coverClass = staticStyle("game-cell-cover", {
 });
 const nameClass = staticStyle("game-cell-name", {
   fontSize: csp(10),
-  color: "rgba(255, 255, 255, 0.85)",
+  color: AppColors.white85,
   textAlign: "left",
   whiteSpace: "nowrap",
   overflow: "hidden",

@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
-import { coverEdges } from "../../../platform/style/edges";
+import { centredBox } from "../../../platform/style/centred_box";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -30,12 +30,8 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
       data-testid="graph-code-dialog"
       data-mode={model.sendMode ? "send" : "login"}
       style={{
-        position: "absolute",
-        ...coverEdges,
+        ...centredBox,
         background: "rgba(0, 0, 0, 0.75)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
       }}
     >
       <div
@@ -94,7 +90,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
                 justifyContent: "center",
               }}
             >
-              <span style={{ fontSize: csp(12), color: "#000000" }}>确定</span>
+              <span style={{ fontSize: csp(12), color: AppColors.black }}>确定</span>
             </div>
           )}
         </FocusWidget>
@@ -114,7 +110,13 @@ function CaptchaBox({ model }: { model: GraphCodeModel }): ReactNode {
   return (
     <div
       data-testid="graph-code-image-box"
-      style={{ width: cx(108), height: cy(36), background: "#FFFFFF", flex: "none", overflow: "hidden" }}
+      style={{
+        width: cx(108),
+        height: cy(36),
+        background: AppColors.white,
+        flex: "none",
+        overflow: "hidden",
+      }}
     >
       {url === "" ? null : (
         <img
@@ -139,7 +141,7 @@ function CaptchaField({ model }: { model: GraphCodeModel }): ReactNode {
       onSubmitted={() => model.verifyGraphCode()}
       maxLength={captchaFieldMaxLength}
       hint="输入图形码"
-      inputStyle={{ fontSize: csp(12), color: "#FFFFFF" }}
+      inputStyle={{ fontSize: csp(12), color: AppColors.white }}
       hintStyle={{ color: caption }}
       frame={(focused, field) => (
         <BorderWidget

@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { centredBox } from "../../../platform/style/centred_box";
 import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -23,7 +24,7 @@ function VersionLine({ model }: { model: AboutUsModel }): ReactNode {
       onClick={() => void model.showVersionDetail()}
       style={{
         fontSize: csp(10),
-        color: "rgba(255, 255, 255, 0.45)",
+        color: AppColors.white45,
         minHeight: "1em",
         whiteSpace: "nowrap",
       }}
@@ -43,12 +44,8 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
       </div>
       <div
         style={{
-          position: "absolute",
-          ...coverEdges,
-          display: "flex",
+          ...centredBox,
           flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
         }}
       >
         <img
@@ -59,7 +56,7 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
           style={{ display: "block", width: cx(70), height: cx(70) }}
         />
         <div style={{ height: cy(8), flex: "none" }} />
-        <span style={{ color: "#FFFFFF", fontSize: csp(15) }}>Kavelo</span>
+        <span style={{ color: AppColors.white, fontSize: csp(15) }}>Kavelo</span>
         <div style={{ height: cy(10), flex: "none" }} />
         <VersionLine model={model} />
         <div style={{ height: cy(20), flex: "none" }} />
@@ -78,7 +75,7 @@ function AboutUsView({ model }: { model: AboutUsModel }): ReactNode {
             borderRadius: cx(6),
           }}
         >
-          <span style={{ fontSize: csp(9), color: "rgba(255, 255, 255, 0.45)", whiteSpace: "nowrap" }}>
+          <span style={{ fontSize: csp(9), color: AppColors.white45, whiteSpace: "nowrap" }}>
             {`UID：${uid}`}
           </span>
           <div style={{ width: cx(6), flex: "none" }} />

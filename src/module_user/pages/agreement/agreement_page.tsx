@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { centredBox } from "../../../platform/style/centred_box";
 import { coverEdges } from "../../../platform/style/edges";
 import { WebViewWidget } from "../../../platform/web_view/web_view_widget";
 import { definePage } from "../../../lib_common/base/define_page";
@@ -32,11 +33,7 @@ function AgreementLoading({ model }: { model: AgreementModel }): ReactNode {
   return (
     <div
       style={{
-        position: "absolute",
-        ...coverEdges,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
         pointerEvents: "none",
       }}
     >
@@ -126,7 +123,7 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
           <CenterText
             testId="agreement-text"
             text={content.text}
-            style={{ color: "#FFFFFF", fontSize: cx(12) }}
+            style={{ color: AppColors.white, fontSize: cx(12) }}
           />
         </div>
       </ReadableDocument>

@@ -51,8 +51,8 @@ function Field({
       maxLength={authenticationFieldMaxLength}
       inputMode={inputMode}
       onChanged={onChanged}
-      inputStyle={{ color: "#FFFFFF", fontSize: csp(10) }}
-      hintStyle={{ color: "rgba(255, 255, 255, 0.45)" }}
+      inputStyle={{ color: AppColors.white, fontSize: csp(10) }}
+      hintStyle={{ color: AppColors.white45 }}
       style={{ width: cx(270), flex: "none" }}
       frame={(focused, field) => (
         <BorderWidget
@@ -114,8 +114,8 @@ function SubmitButton({ model }: { model: AuthenticationModel }): ReactNode {
             borderRadius: cx(4),
             textAlign: "center",
             fontSize: csp(10),
-            ...filledButtonLook(enabled ? AppColors.accent : "#2E2F32", focused),
-            color: enabled ? "#000000" : "#68686D",
+            ...filledButtonLook(enabled ? AppColors.accent : AppColors.toast, focused),
+            color: enabled ? AppColors.black : "#68686D",
           }}
         >
           确认提交
@@ -126,7 +126,9 @@ function SubmitButton({ model }: { model: AuthenticationModel }): ReactNode {
 }
 
 function Label({ text }: { text: string }): ReactNode {
-  return <div style={{ color: "#FFFFFF", fontSize: csp(10), margin: `${cy(10)} 0 ${cy(5)}` }}>{text}</div>;
+  return (
+    <div style={{ color: AppColors.white, fontSize: csp(10), margin: `${cy(10)} 0 ${cy(5)}` }}>{text}</div>
+  );
 }
 
 function AuthenticationView({ model }: { model: AuthenticationModel }): ReactNode {
@@ -153,7 +155,7 @@ function AuthenticationView({ model }: { model: AuthenticationModel }): ReactNod
           width: cx(270),
           marginTop: cy(10),
           fontSize: csp(10),
-          color: "rgba(255, 255, 255, 0.35)",
+          color: AppColors.white35,
           whiteSpace: "pre-wrap",
         }}
       >

@@ -1,12 +1,13 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx } from "../../../lib_common/utils/screen_utils";
 import { FocusButton } from "../../../lib_common/widgets/focus_button";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import type { LoginModel } from "./login_model";
 
-const dim = "rgba(255, 255, 255, 0.35)";
-const link = "rgba(255, 255, 255, 0.55)";
+const dim = AppColors.white35;
+const link = AppColors.white55;
 
 function CheckBox({ checked }: { checked: boolean }): ReactNode {
   return (

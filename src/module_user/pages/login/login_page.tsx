@@ -1,6 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import type { ReactNode } from "react";
-import { coverEdges } from "../../../platform/style/edges";
+import { centredBox } from "../../../platform/style/centred_box";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -48,11 +48,7 @@ function LoginBody({ model }: { model: LoginModel }): ReactNode {
       data-testid="login-page"
       data-login-type={loginType}
       style={{
-        position: "absolute",
-        ...coverEdges,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
+        ...centredBox,
       }}
     >
       {loginType === LoginType.wechat ? (
@@ -77,7 +73,7 @@ function PhoneView({ model }: { model: LoginModel }): ReactNode {
     >
       <div style={{ display: "flex", alignItems: "center" }}>
         <div style={{ width: cx(2), height: cy(12), background: AppColors.accent, marginRight: cx(6) }} />
-        <span style={{ fontSize: csp(13), color: "#FFFFFF" }}>手机验证码登录</span>
+        <span style={{ fontSize: csp(13), color: AppColors.white }}>手机验证码登录</span>
       </div>
       {gap(12)}
       <MobileField model={model} />
@@ -145,7 +141,7 @@ function LoginButtonLook({ model, focused }: { model: LoginModel; focused: boole
       data-enabled={enabled ? "true" : "false"}
       style={faintBox(230, filledButtonLook(enabled ? AppColors.accent : AppColors.faintWhite, focused))}
     >
-      <span style={{ fontSize: csp(12), color: enabled ? "#000000" : hintWhite }}>登录</span>
+      <span style={{ fontSize: csp(12), color: enabled ? AppColors.black : hintWhite }}>登录</span>
     </div>
   );
 }
@@ -167,7 +163,7 @@ function WechatView({ model }: { model: LoginModel }): ReactNode {
               draggable={false}
               style={{ display: "block", width: cx(20), height: cx(20) }}
             />
-            <span style={{ fontSize: csp(13), color: "#FFFFFF" }}>微信一键登录</span>
+            <span style={{ fontSize: csp(13), color: AppColors.white }}>微信一键登录</span>
           </div>
         }
       />
@@ -180,7 +176,7 @@ function WechatView({ model }: { model: LoginModel }): ReactNode {
         radius={cy(6)}
         child={
           <div style={faintBox(230, { background: "transparent" })}>
-            <span style={{ fontSize: csp(11), color: "#FFFFFF" }}>手机验证码登录</span>
+            <span style={{ fontSize: csp(11), color: AppColors.white }}>手机验证码登录</span>
           </div>
         }
       />
@@ -203,9 +199,9 @@ function QrCodePanel(): ReactNode {
         alignItems: "center",
       }}
     >
-      <div style={{ width: cx(120), height: cx(120), background: "#FFFFFF" }} />
+      <div style={{ width: cx(120), height: cx(120), background: AppColors.white }} />
       {gap(10)}
-      <span style={{ fontSize: csp(11), color: "#FFFFFF" }}>使用微信扫一扫登录APP</span>
+      <span style={{ fontSize: csp(11), color: AppColors.white }}>使用微信扫一扫登录APP</span>
     </div>
   );
 }

@@ -30,7 +30,7 @@ export function LoginField(props: FieldProps & { width: number }): ReactNode {
     <TextFieldWidget
       {...props}
       inputMode="numeric"
-      inputStyle={{ fontSize: csp(12), color: "#FFFFFF" }}
+      inputStyle={{ fontSize: csp(12), color: AppColors.white }}
       hintStyle={{ color: hintWhite }}
       frame={(focused, field) => (
         <BorderWidget

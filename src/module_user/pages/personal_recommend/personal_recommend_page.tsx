@@ -15,7 +15,7 @@ export const PersonalRecommendPage = definePage({
   View: PersonalRecommendView,
 });
 
-const trackColour = "#2E2F32";
+const trackColour = AppColors.toast;
 
 /** An on/off switch with a sliding knob, x(28) by x(16); the knob slides by transform. */
 function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNode {
@@ -41,7 +41,7 @@ function RecommendSwitch({ model }: { model: PersonalRecommendModel }): ReactNod
           width: cx(12),
           height: cx(12),
           borderRadius: cx(6),
-          background: on ? AppColors.accent : "rgba(255, 255, 255, 0.55)",
+          background: on ? AppColors.accent : AppColors.white55,
           transform: on ? `translateX(${cx(12)})` : "none",
           transition: "transform 150ms ease, background-color 150ms ease",
         }}
@@ -79,7 +79,7 @@ function PersonalRecommendView({ model }: { model: PersonalRecommendModel }): Re
           alignItems: "center",
         }}
       >
-        <span style={{ color: "#FFFFFF", fontSize: csp(12) }}>个性化推荐</span>
+        <span style={{ color: AppColors.white, fontSize: csp(12) }}>个性化推荐</span>
         <div style={{ flex: "1 1 auto" }} />
         <RecommendSwitch model={model} />
       </div>

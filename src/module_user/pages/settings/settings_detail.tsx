@@ -4,7 +4,8 @@ import type { Direction } from "../../../platform/focus/spatial";
 import { afterPaint } from "../../../platform/scheduling/after_paint";
 import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
 import { useAtomValueLater } from "../../../platform/scheduling/use_atom_value_later";
-import { coverEdges } from "../../../platform/style/edges";
+import { centredBox } from "../../../platform/style/centred_box";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { SettingType } from "../../../lib_common/constants/setting_type";
 import { csp } from "../../../lib_common/utils/screen_utils";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
@@ -73,12 +74,8 @@ const DetailPane = memo(function DetailPane({
       shown = (
         <div
           style={{
-            position: "absolute",
-            ...coverEdges,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            color: "#FFFFFF",
+            ...centredBox,
+            color: AppColors.white,
             fontSize: csp(13),
           }}
         >

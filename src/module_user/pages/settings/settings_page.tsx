@@ -78,7 +78,7 @@ const SettingEntry = memo(function SettingEntry({
               borderRadius: cx(4),
               display: "flex",
               alignItems: "center",
-              color: "#FFFFFF",
+              color: AppColors.white,
               fontSize: csp(12),
               whiteSpace: "nowrap",
             }}
@@ -102,12 +102,12 @@ function LogoutButton({ model }: { model: SettingsModel }): ReactNode {
           style={{
             height: cy(36),
             borderRadius: cx(4),
-            background: "#2E2F32",
+            background: AppColors.toast,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             fontSize: csp(12),
-            color: "rgba(255, 255, 255, 0.55)",
+            color: AppColors.white55,
           }}
         >
           退出账号
@@ -166,7 +166,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
     <CommonPage
       background={<div style={{ position: "absolute", ...coverEdges, background: AppColors.pageFill }} />}
       title={
-        <span data-testid="settings-title" style={{ color: "#FFFFFF", fontSize: csp(13) }}>
+        <span data-testid="settings-title" style={{ color: AppColors.white, fontSize: csp(13) }}>
           {title}
         </span>
       }

@@ -1,6 +1,8 @@
 import type { ReactNode } from "react";
+import { centredBox } from "../../../platform/style/centred_box";
 import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
+import { AppColors } from "../../../lib_common/constants/app_colors";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusButton } from "../../../lib_common/widgets/focus_button";
@@ -31,15 +33,11 @@ function FunctionTile({ entry, model }: { entry: UserFunctionModel; model: UserC
         <div style={{ position: "relative", paddingTop: "100%" }}>
           <div
             style={{
-              position: "absolute",
-              ...coverEdges,
+              ...centredBox,
               boxSizing: "border-box",
-              background: "#202125",
+              background: AppColors.dialogCard,
               borderRadius: cx(8),
-              display: "flex",
               flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
             }}
           >
             <img
@@ -68,7 +66,9 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
         <ProfileCard model={model} />
         <PurchasePanel onRecharge={() => model.toRechargeCenter()} />
       </div>
-      <div style={{ padding: `${cy(10)} ${cx(40)}`, color: "#FFFFFF", fontSize: csp(12) }}>更多功能</div>
+      <div style={{ padding: `${cy(10)} ${cx(40)}`, color: AppColors.white, fontSize: csp(12) }}>
+        更多功能
+      </div>
       <div
         style={{
           display: "grid",
@@ -87,7 +87,7 @@ function UserCenterView({ model }: { model: UserCenterModel }): ReactNode {
   return (
     <CommonPage
       background={<BackgroundImage path={ImageAssets.pageDefaultBg} />}
-      title={<span style={{ color: "#FFFFFF", fontSize: csp(13) }}>个人中心</span>}
+      title={<span style={{ color: AppColors.white, fontSize: csp(13) }}>个人中心</span>}
       backIcon={<BackWidget />}
       canPop={true}
       extendBodyBehindAppBar={false}

@@ -71,7 +71,7 @@ function ProfileInfo({ user, level }: { user: UserEntity; level: string }): Reac
       <div style={{ display: "flex", alignItems: "center" }}>
         <span
           data-testid="profile-name"
-          style={{ color: "#FFFFFF", fontSize: csp(12), whiteSpace: "nowrap", overflow: "hidden" }}
+          style={{ color: AppColors.white, fontSize: csp(12), whiteSpace: "nowrap", overflow: "hidden" }}
         >
           {user.getUserName()}
         </span>
@@ -79,7 +79,7 @@ function ProfileInfo({ user, level }: { user: UserEntity; level: string }): Reac
         <span
           data-testid="profile-level"
           style={{
-            color: "#FFFFFF",
+            color: AppColors.white,
             fontSize: csp(9),
             padding: `${cx(1)} ${cx(4)}`,
             borderRadius: cx(2),
@@ -93,9 +93,7 @@ function ProfileInfo({ user, level }: { user: UserEntity; level: string }): Reac
       </div>
       <div style={{ height: cy(5), flex: "none" }} />
       <div style={{ display: "flex", alignItems: "center" }}>
-        <span style={{ fontSize: csp(9), color: "rgba(255, 255, 255, 0.45)", whiteSpace: "nowrap" }}>
-          距离下级需
-        </span>
+        <span style={{ fontSize: csp(9), color: AppColors.white45, whiteSpace: "nowrap" }}>距离下级需</span>
         <div style={{ width: cx(3), flex: "none" }} />
         <span
           data-testid="profile-distance"
@@ -182,7 +180,7 @@ function PillButton({
             padding: `${cy(3)} ${cx(10)}`,
             borderRadius: cx(14.5),
             background: gradient,
-            color: "#000000",
+            color: AppColors.black,
             whiteSpace: "nowrap",
           }}
         >
