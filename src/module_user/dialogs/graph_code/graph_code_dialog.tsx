@@ -4,7 +4,6 @@ import { centredBox } from "../../../platform/style/centred_box";
 import { gapLength, rowGapClass } from "../../../platform/style/flex_gap";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
-import { pop } from "../../../lib_common/route/route_paths";
 import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { filledButtonLook } from "../../../lib_common/widgets/filled_button_focus";
@@ -55,7 +54,7 @@ function GraphCodeView({ model }: { model: GraphCodeModel }): ReactNode {
           <FocusButton
             testId="graph-code-close"
             label="关闭"
-            onTap={() => void pop()}
+            onTap={() => model.close()}
             child={
               <img
                 src={assetUrl(ImageAssets.close) ?? ""}

@@ -110,6 +110,15 @@ describe("GraphCodeModel", () => {
     expect(await closed).toBe(true);
   });
 
+  it("closes without a result by its close button, once however often it is pressed", async () => {
+    open(undefined);
+    const closed = app.navigator.current?.popped;
+    model.close();
+    model.close();
+    expect(await closed).toBeUndefined();
+    expect(app.routeNames()).toHaveLength(2);
+  });
+
   it("in login mode closes with the typed text and sends nothing", async () => {
     open(undefined);
     model.updateCaptchaText("x y1");

@@ -49,6 +49,11 @@ export class GraphCodeModel extends BaseWidgetModel<GraphCodeDialogState, string
     this._requestCaptcha(Endpoints.createCaptcha);
   }
 
+  /** The close button: the dialog goes without a result. */
+  close(): void {
+    this.closePage();
+  }
+
   refreshGraphCode(): void {
     this._requestCaptcha(Endpoints.refreshCaptcha);
   }
