@@ -34,7 +34,7 @@ function playwrightLike(page) {
     // Puppeteer's own wait for a selector never sees it on this engine; a plain query does.
     waitForSelector: (/** @type {string} */ selector, /** @type {{timeout?: number}} */ options = {}) =>
       waitForFunction(
-        (s) => document.querySelector(s) !== null,
+        (/** @type {string} */ s) => document.querySelector(s) !== null,
         { timeout: options.timeout, polling: 100 },
         selector,
       ),
