@@ -146,13 +146,21 @@ describe("parseOptions", () => {
       throttles: [1, 6, 20],
       cycles: null,
       samples: null,
+      repeats: 3,
     });
   });
 
-  it("takes one scenario and one throttling", () => {
-    const options = parseOptions(["--only=walk", "--throttle=6"], NAMES);
+  it.each([
+    { description: "with =", argv: ["--only=walk", "--throttle=6"] },
+    { description: "with a space", argv: ["--only", "walk", "--throttle", "6"] },
+  ])("takes one scenario and one throttling $description", ({ argv }) => {
+    const options = parseOptions(argv, NAMES);
     expect(options.only).toEqual(["walk"]);
     expect(options.throttles).toEqual([6]);
+  });
+
+  it("takes fewer runs of each walk", () => {
+    expect(parseOptions(["--repeats", "1"], NAMES).repeats).toBe(1);
   });
 
   it.each([
@@ -161,6 +169,8 @@ describe("parseOptions", () => {
     { description: "a single memory cycle", argv: ["--cycles=1"], message: /at least 2/ },
     { description: "an unknown option", argv: ["--fast"], message: /unknown option --fast/ },
     { description: "a bare word", argv: ["walk"], message: /unknown argument/ },
+    { description: "an option without its value", argv: ["--only"], message: /argument missing/ },
+    { description: "no runs", argv: ["--repeats=0"], message: /--repeats takes a whole number of at least 1/ },
   ])("refuses $description", ({ argv, message }) => {
     expect(() => parseOptions(argv, NAMES)).toThrow(message);
   });
