@@ -232,12 +232,24 @@ export async function typeKeys(bench, keys, intervalMs) {
 }
 
 /**
- * Key to next paint of one press: the Event Timing duration where the browser
- * reported one, else (under the 16 ms reporting threshold) the frame mark.
+ * Key to next paint of one press, the measure verdicts use: from the key's event
+ * time to the end of the frame after it (the probe's frame mark), in the page's
+ * clock at sub-millisecond resolution. Event Timing rounds its durations to
+ * 8 ms, so a ratio of two p95 near 16 ms could only come out as 1.0, 1.5 or 2.0.
  * @param {Press} press
  * @returns {number | null}
  */
 export function keyToPaint(press) {
+  return press.frameMark;
+}
+
+/**
+ * Key to next paint by Event Timing, the cross-check: its duration where the
+ * browser reported one, else (under its 16 ms reporting threshold) the frame mark.
+ * @param {Press} press
+ * @returns {number | null}
+ */
+export function eventTimingOf(press) {
   return press.eventTiming ?? press.frameMark;
 }
 
@@ -311,4 +323,34 @@ export function walkBlocking(walk) {
   return walk.probe.loafs
     .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
     .reduce((sum, l) => sum + l.blockingDuration, 0);
+}
+
+/**
+ * The two key-to-next-paint figures of a walk's presses that moved: the frame
+ * mark, which verdicts use, and Event Timing beside it as the cross-check, each
+ * compared with the same measure of the floor walk beside the run.
+ * @param {readonly Press[]} moved
+ * @param {string} note  what the presses were
+ * @param {{name?: string, floor?: "key" | "typeKey"}} [options]
+ * @returns {import("./report.mjs").Figure[]}
+ */
+export function keyPaintFigures(moved, note, { name = "key to next paint, presses that moved", floor = "key" } = {}) {
+  return [
+    {
+      key: "keyPaint",
+      name,
+      unit: "ms",
+      samples: moved.map(keyToPaint),
+      floor: `${floor}Paint`,
+      note: `${note}; ${crossCheckNote(moved)}`,
+    },
+    {
+      key: "keyEventTiming",
+      name: `${name}, Event Timing`,
+      unit: "ms",
+      samples: moved.map(eventTimingOf),
+      floor: `${floor}EventTiming`,
+      note: "the cross-check: durations in steps of 8 ms",
+    },
+  ];
 }

@@ -34,6 +34,7 @@ import { median, percentile, ratio, summarize } from "./stats.mjs";
  * @property {number} [cycles]
  * @property {Array<{run: number, error: string}>} [failedRuns]  runs of a repeated scenario that failed
  * @property {number} [runs]  runs of a repeated scenario
+ * @property {string[]} [errors]  parts of the scenario that failed while others ran (its cycles, its walk)
  */
 
 /** @typedef {Record<string, Record<number, ScenarioOutcome>>} Results  per scenario, per throttling */
@@ -290,6 +291,7 @@ export function buildReport(results, order, throttles, titles) {
         continue;
       }
       if (r.status === "failed") problems.push(`${name} at ${throttle}× could not run: ${r.error}`);
+      for (const e of r.errors ?? []) problems.push(`${name} at ${throttle}×, a part could not run: ${e}`);
       for (const f of r.failedRuns ?? [])
         problems.push(`${name} at ${throttle}×, run ${f.run} of ${r.runs}, could not run: ${f.error}`);
       const withSamples = r.figures.filter((f) => summarize(f.samples).n > 0);
@@ -378,4 +380,96 @@ export function buildReport(results, order, throttles, titles) {
     }
   }
   return { rows, json, problems };
+}
+
+/**
+ * One run of a repeated scenario: what the app's walk gave and what the floor
+ * walk beside it gave (null when the scenario has no floor walk), or why either failed.
+ * @typedef {object} RunOutcome
+ * @property {{figures: Figure[], notes: string[]} | {error: string}} app
+ * @property {{figures: Figure[], notes: string[]} | {error: string} | null} floor
+ */
+
+/**
+ * The outcome of a repeated scenario at one throttling from its runs: each
+ * figure's samples pooled over the runs, and per run its own samples and those
+ * of the floor walk beside it; a run whose walk or floor walk failed is kept as
+ * failed, and the scenario failed only when every run did. The floor walks are
+ * figures of their own too (`floor…`), so that the table shows what each ratio divides by.
+ * @param {readonly RunOutcome[]} runs
+ * @returns {ScenarioOutcome}
+ */
+export function mergeRuns(runs) {
+  /** @type {Array<{run: number, error: string}>} */
+  const failedRuns = [];
+  /** @type {string[]} */
+  const notes = [];
+  /** @type {Array<{figures: Figure[], floor: Figure[]} | {failed: string}>} */
+  const each = runs.map((r, i) => {
+    const error =
+      "error" in r.app ? r.app.error : r.floor !== null && "error" in r.floor ? `the floor walk: ${r.floor.error}` : null;
+    if (r.floor !== null && "notes" in r.floor) for (const n of r.floor.notes) notes.push(`run ${i + 1}, floor: ${n}`);
+    if ("notes" in r.app) for (const n of r.app.notes) notes.push(`run ${i + 1}: ${n}`);
+    if (error !== null) {
+      failedRuns.push({ run: i + 1, error });
+      return { failed: error };
+    }
+    return {
+      figures: /** @type {{figures: Figure[]}} */ (r.app).figures,
+      floor: r.floor === null ? [] : /** @type {{figures: Figure[]}} */ (r.floor).figures,
+    };
+  });
+  /** @type {Figure[]} */
+  const first = [];
+  /** @type {Figure[]} */
+  const firstFloor = [];
+  for (const e of each) {
+    if ("failed" in e) continue;
+    for (const f of e.figures) if (!first.some((x) => x.key === f.key)) first.push(f);
+    for (const f of e.floor) if (!firstFloor.some((x) => x.key === f.key)) firstFloor.push(f);
+  }
+  /**
+   * @param {Figure} model
+   * @param {(e: {figures: Figure[], floor: Figure[]}) => Figure | undefined} pick
+   * @param {(e: {figures: Figure[], floor: Figure[]}, f: Figure | undefined) => ReadonlyArray<number | null> | undefined} floorOf
+   * @returns {Figure}
+   */
+  const merged = (model, pick, floorOf) => {
+    /** @type {RepeatSamples[]} */
+    const repeats = each.map((e) => {
+      if ("failed" in e) return e;
+      const f = pick(e);
+      const floorSamples = floorOf(e, f);
+      return { samples: f?.samples ?? [], ...(floorSamples === undefined ? {} : { floorSamples }) };
+    });
+    const samples = repeats.flatMap((r) => ("failed" in r ? [] : r.samples));
+    return { ...model, samples, repeats };
+  };
+  const figures = [
+    ...first.map((model) =>
+      merged(
+        model,
+        (e) => e.figures.find((f) => f.key === model.key),
+        (e) =>
+          model.floor === undefined ? undefined : (e.floor.find((g) => g.key === model.floor)?.samples ?? []),
+      ),
+    ),
+    ...firstFloor.map((model) => {
+      const { note: _note, ...rest } = model;
+      return merged(
+        { ...rest, key: `floor${model.key[0].toUpperCase()}${model.key.slice(1)}` },
+        (e) => e.floor.find((f) => f.key === model.key),
+        () => undefined,
+      );
+    }),
+  ];
+  const ok = each.some((e) => !("failed" in e));
+  return {
+    status: ok ? "ok" : "failed",
+    ...(ok ? {} : { error: failedRuns.map((f) => `run ${f.run}: ${f.error}`).join("; ") }),
+    figures: ok ? figures : [],
+    notes,
+    runs: runs.length,
+    failedRuns: ok ? failedRuns : [],
+  };
 }

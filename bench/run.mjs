@@ -9,13 +9,13 @@ import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mj
 import { serveStatic } from "../scripts/serve.mjs";
 import { freePorts, startBackendProcess } from "./backend.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
-import { buildReport } from "./report.mjs";
+import { buildReport, mergeRuns } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
-import { runFloor } from "./scenarios/floor.mjs";
+import { floorWalk, runFloor } from "./scenarios/floor.mjs";
 import { runGamepad } from "./scenarios/gamepad.mjs";
 import { runHeld } from "./scenarios/held.mjs";
-import { runLogin } from "./scenarios/login.mjs";
+import { runLoginCycles, runLoginTyping } from "./scenarios/login.mjs";
 import { MEMORY_CYCLES, runMemory } from "./scenarios/memory.mjs";
 import { runSearchAppend } from "./scenarios/search_append.mjs";
 import { runSearchCycles } from "./scenarios/search_cycles.mjs";
@@ -25,7 +25,7 @@ import { runStartup } from "./scenarios/startup.mjs";
 import { runStrip } from "./scenarios/strip.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
 import { runWeight } from "./scenarios/weight.mjs";
-import { formatTable, parseOptions } from "./stats.mjs";
+import { formatTable, parseOptions, USAGE } from "./stats.mjs";
 
 /** @typedef {import("./report.mjs").Figure} Figure */
 
@@ -48,7 +48,7 @@ import { formatTable, parseOptions } from "./stats.mjs";
  * @property {string} outDir
  * @property {(throttle: number) => number} startSamples  starts measured per throttling
  * @property {number} pressIntervalMs
- * @property {number} cycles
+ * @property {(byDefault: number) => number} cyclesOf  open/close cycles of a scenario (`--cycles`, else its own default)
  * @property {number} memoryBudgetMs
  * @property {(throttle: number) => number} homeTimeoutMs
  * @property {Map<number, Array<Awaited<ReturnType<typeof import("./scenarios/startup.mjs").startApp>>>>} starts
@@ -56,37 +56,52 @@ import { formatTable, parseOptions } from "./stats.mjs";
  * @property {Map<number, number[]>} appFirstPaints  those, per throttling
  */
 
-/** @type {Record<string, {title: string, run: (env: BenchEnv, throttle: number) => Promise<ScenarioResult>}>} */
+/** @typedef {(env: BenchEnv, throttle: number) => Promise<ScenarioResult>} ScenarioRun */
+
+/**
+ * A scenario, by its parts: `run` once per throttling among the timed ones;
+ * `walk` a key walk, run `--repeats` times per throttling (three by default),
+ * each run beside a floor walk of its own (arrow keys, or typing into a bare
+ * field), so that each run's ratio divides by a floor taken on the same
+ * machine in the same minute; `cycles` open/close cycles whose memory figures
+ * do not depend on time, run after the timed ones, side by side.
+ * @typedef {object} Scenario
+ * @property {string} title
+ * @property {ScenarioRun} [run]
+ * @property {{run: ScenarioRun, floor: "keys" | "typing" | null}} [walk]
+ * @property {ScenarioRun} [cycles]
+ */
+
+/** @type {Record<string, Scenario>} */
 const SCENARIOS = {
   floor: { title: "browser floor (reference)", run: runFloor },
   startup: { title: "start-up", run: runStartup },
-  walk: { title: "home carousel walk", run: runWalk },
-  gamepad: { title: "home carousel walk by the game controller", run: runGamepad },
+  walk: { title: "home carousel walk", walk: { run: runWalk, floor: "keys" } },
+  gamepad: { title: "home carousel walk by the game controller", walk: { run: runGamepad, floor: "keys" } },
   held: { title: "held key", run: runHeld },
   weight: { title: "weight", run: runWeight },
-  memory: { title: "memory", run: runMemory },
-  strip: { title: "screenshot strip walk", run: runStrip },
-  detail: { title: "detail open and close", run: runDetail },
-  settings: { title: "settings list walk", run: runSettingsWalk },
-  account: { title: "user centre and settings open and close", run: runAccountCycles },
-  login: { title: "login page open and close, typing", run: runLogin },
-  search: { title: "search grid walk", run: runSearchWalk },
-  search_append: { title: "search grid, a page appended while the focus moves", run: runSearchAppend },
-  search_cycles: { title: "search page open and close", run: runSearchCycles },
+  memory: { title: "memory", cycles: runMemory },
+  strip: { title: "screenshot strip walk", walk: { run: runStrip, floor: "keys" } },
+  detail: { title: "detail open and close", cycles: runDetail },
+  settings: { title: "settings list walk", walk: { run: runSettingsWalk, floor: "keys" } },
+  account: { title: "user centre and settings open and close", cycles: runAccountCycles },
+  login: {
+    title: "login page open and close, typing",
+    walk: { run: runLoginTyping, floor: "typing" },
+    cycles: runLoginCycles,
+  },
+  search: { title: "search grid walk", walk: { run: runSearchWalk, floor: "keys" } },
+  search_append: {
+    title: "search grid, a page appended while the focus moves",
+    walk: { run: runSearchAppend, floor: null },
+  },
+  search_cycles: { title: "search page open and close", cycles: runSearchCycles },
 };
 const NAMES = Object.keys(SCENARIOS);
-/** Scenarios whose figures are compared with the floor, which then runs with them. */
-const NEEDS_FLOOR = new Set([
-  "startup",
-  "walk",
-  "gamepad",
-  "held",
-  "strip",
-  "settings",
-  "login",
-  "search",
-  "search_append",
-]);
+/** Scenarios compared with the floor's first paints, which then run with them. */
+const NEEDS_FLOOR = new Set(["startup"]);
+/** Open/close cycles of different scenarios and throttlings running at once. */
+const CYCLES_AT_ONCE = 8;
 /** Scenarios measured on the host build, which is then built and served too. */
 const NEEDS_HOST_BUILD = new Set(["memory", "detail", "account", "login", "search_cycles"]);
 
@@ -94,10 +109,10 @@ const OUT_DIR = "bench/results/app";
 /** A host build (no simulated host, no test hooks): what the memory figures measure. */
 const HOST_OUT_DIR = "bench/results/app-host";
 /**
- * The memory cycles come after the timed scenarios, never beside them: a second
- * browser taking snapshots slows a page at 20× by tens of milliseconds a press
- * (the home walk's median 52 → 88 ms), and the app's figures there are no longer
- * seconds but that size. The phase stops cycling after this long at the most.
+ * The open/close cycles come after the timed scenarios, never beside them: a
+ * second browser taking snapshots slows a page at 20× by tens of milliseconds a
+ * press (the home walk's median 52 → 88 ms), and the app's figures there are no
+ * longer seconds but that size. The memory scenario stops cycling after this long at the most.
  */
 const MEMORY_BUDGET_MS = 240_000;
 
@@ -123,9 +138,7 @@ async function main() {
     options = parseOptions(process.argv.slice(2), NAMES);
   } catch (error) {
     console.error(errorMessage(error));
-    console.error(
-      "usage: npm run bench [-- --only=walk,held] [--throttle=1,6,20] [--cycles=100] [--samples=5]",
-    );
+    console.error(USAGE);
     return 2;
   }
   /** @param {number} throttle */
@@ -176,7 +189,7 @@ async function main() {
   /** @type {import("./report.mjs").Results} */
   const results = Object.fromEntries(order.map((n) => [n, {}]));
   /** @type {"after" | "none"} */
-  const memoryMode = selected.has("memory") ? "after" : "none";
+  const memoryMode = order.some((n) => SCENARIOS[n].cycles !== undefined) ? "after" : "none";
   try {
     const context = await newBenchContext(browser);
     /** @type {BenchEnv} */
@@ -190,7 +203,7 @@ async function main() {
       outDir: join(root, OUT_DIR),
       startSamples,
       pressIntervalMs: 250,
-      cycles: options.cycles ?? MEMORY_CYCLES,
+      cyclesOf: (byDefault) => options.cycles ?? byDefault,
       memoryBudgetMs: MEMORY_BUDGET_MS,
       homeTimeoutMs: (throttle) => 20_000 + throttle * 3000,
       starts: new Map(),
@@ -206,30 +219,95 @@ async function main() {
       });
     }
 
-    /** @param {string} name @param {number} throttle */
-    const runOne = async (name, throttle) => {
-      const t = Date.now();
+    /**
+     * @param {string} name
+     * @param {number} throttle
+     * @param {ScenarioRun} part
+     * @returns {Promise<{figures: import("./report.mjs").Figure[], notes: string[], verdicts?: Record<string, string>, cycles?: number} | {error: string}>}
+     */
+    const attempt = async (name, throttle, part) => {
       try {
-        if (consentError !== null && name !== "floor" && name !== "memory") throw consentError;
-        const result = await SCENARIOS[name].run(env, throttle);
-        results[name][throttle] = { status: "ok", ...result, seconds: (Date.now() - t) / 1000 };
-        console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}`);
+        if (consentError !== null && name !== "floor") throw consentError;
+        return await part(env, throttle);
       } catch (error) {
-        results[name][throttle] = { status: "failed", error: errorMessage(error), figures: [], notes: [] };
-        console.log(`   ${name} at ${throttle}×: FAILED: ${errorMessage(error)}`);
+        return { error: errorMessage(error) };
       }
     };
+    /**
+     * @param {string} name
+     * @param {number} throttle
+     * @param {import("./report.mjs").ScenarioOutcome} outcome
+     * @param {number} t  when it began
+     */
+    const record = (name, throttle, outcome, t) => {
+      const seconds_ = (Date.now() - t) / 1000;
+      const before = results[name][throttle];
+      // The cycles of a scenario with a walk too join the walk's figures.
+      /** @type {import("./report.mjs").ScenarioOutcome} */
+      const merged =
+        before === undefined
+          ? outcome
+          : {
+              ...before,
+              status: before.status === "ok" || outcome.status === "ok" ? "ok" : "failed",
+              ...(before.status === "ok" || outcome.status === "ok" ? {} : { error: before.error }),
+              figures: [...before.figures, ...outcome.figures],
+              notes: [...before.notes, ...outcome.notes],
+              errors: [
+                ...(before.errors ?? []),
+                ...(before.status === "failed" && before.error !== undefined ? [before.error] : []),
+                ...(outcome.status === "failed" && outcome.error !== undefined ? [outcome.error] : []),
+              ],
+              ...(outcome.cycles === undefined ? {} : { cycles: outcome.cycles }),
+              seconds: (before.seconds ?? 0) + seconds_,
+            };
+      results[name][throttle] = { ...merged, seconds: merged.seconds ?? seconds_ };
+      const failed = outcome.status === "failed" ? `: FAILED: ${outcome.error}` : "";
+      const runs = (outcome.failedRuns ?? []).map((f) => `; run ${f.run} FAILED: ${f.error}`).join("");
+      console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}${failed}${runs}`);
+    };
+    /** @param {Awaited<ReturnType<typeof attempt>>} r @returns {import("./report.mjs").ScenarioOutcome} */
+    const outcomeOf = (r) =>
+      "error" in r ? { status: "failed", error: r.error, figures: [], notes: [] } : { status: "ok", ...r };
 
     // Timed scenarios one at a time, so that no other page competes for the CPU.
     for (const throttle of options.throttles) {
       console.log(`== CPU throttling ${throttle}×`);
-      for (const name of order) if (name !== "memory") await runOne(name, throttle);
+      for (const name of order) {
+        const scenario = SCENARIOS[name];
+        const t = Date.now();
+        if (scenario.run !== undefined) record(name, throttle, outcomeOf(await attempt(name, throttle, scenario.run)), t);
+        const walk = scenario.walk;
+        if (walk === undefined) continue;
+        /** @type {import("./report.mjs").RunOutcome[]} */
+        const runs = [];
+        for (let i = 0; i < options.repeats; i++) {
+          const floor =
+            walk.floor === null
+              ? null
+              : await attempt("floor", throttle, (e, th) => floorWalk(e, th, /** @type {"keys" | "typing"} */ (walk.floor)));
+          runs.push({ floor, app: await attempt(name, throttle, walk.run) });
+        }
+        record(name, throttle, mergeRuns(runs), t);
+      }
     }
-    // Memory figures do not depend on time, so its throttlings run side by side,
-    // each in a context (and so a renderer process) of its own.
-    if (memoryMode === "after") {
-      console.log(`== memory at ${options.throttles.map((t) => `${t}×`).join(", ")}`);
-      await Promise.all(options.throttles.map((t) => runOne("memory", t)));
+    // Cycles give memory figures, which do not depend on time: the throttlings
+    // and scenarios run side by side, each in a context (a renderer process) of its own.
+    const cycleJobs = order.flatMap((name) => {
+      const cycles = SCENARIOS[name].cycles;
+      return cycles === undefined ? [] : options.throttles.map((throttle) => ({ name, throttle, cycles }));
+    });
+    if (cycleJobs.length > 0) {
+      console.log(`== open/close cycles at ${options.throttles.map((t) => `${t}×`).join(", ")}, ${CYCLES_AT_ONCE} at once`);
+      let next = 0;
+      const worker = async () => {
+        while (next < cycleJobs.length) {
+          const job = cycleJobs[next++];
+          const t = Date.now();
+          record(job.name, job.throttle, outcomeOf(await attempt(job.name, job.throttle, job.cycles)), t);
+        }
+      };
+      await Promise.all(Array.from({ length: Math.min(CYCLES_AT_ONCE, cycleJobs.length) }, worker));
     }
   } finally {
     await browser.close().catch(() => {
@@ -276,6 +354,7 @@ async function main() {
           throttles: options.throttles,
           startSamples: Object.fromEntries(options.throttles.map((t) => [t, startSamples(t)])),
           memoryCycles: options.cycles ?? MEMORY_CYCLES,
+          repeats: options.repeats,
           memory: memoryMode,
           pressIntervalMs: 250,
         },

@@ -1,10 +1,10 @@
-// The home carousel walk driven by a game controller: 40 presses of the D-pad's
-// right, then 40 of its left, one per 250 ms, through a scripted
+// The home carousel walk driven by a game controller: the D-pad's right and left
+// along the strip and back as in the walk by the remote, one per 250 ms, through a scripted
 // navigator.getGamepads; and the frames the page asks for while no controller
 // is connected (before one is plugged in, and after it is unplugged).
 import { openHome, openPage, sleep } from "../browser.mjs";
 import { countBounces } from "../key_walk.mjs";
-import { MIN_BANNERS, WALK_PRESSES_EACH_WAY } from "./walk.mjs";
+import { homeWalkKeys, MIN_BANNERS } from "./walk.mjs";
 
 /** Standard mapping: the D-pad's right and left. */
 const DPAD_RIGHT = 15;
@@ -161,10 +161,7 @@ export async function runGamepad(env, throttle) {
     await page.waitForTimeout(500);
 
     await page.evaluate(() => window.__bench.clear());
-    const buttons = [
-      ...Array(WALK_PRESSES_EACH_WAY).fill(DPAD_RIGHT),
-      ...Array(WALK_PRESSES_EACH_WAY).fill(DPAD_LEFT),
-    ];
+    const buttons = homeWalkKeys(home.cards).map((k) => (k === "ArrowRight" ? DPAD_RIGHT : DPAD_LEFT));
     const t0 = Date.now();
     for (let i = 0; i < buttons.length; i++) {
       const wait = t0 + i * env.pressIntervalMs - Date.now();
