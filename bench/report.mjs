@@ -2,7 +2,7 @@
 // scenarios and the problems that make the run fail. Each figure with a target
 // says it and whether the run met it. Pure: tested in report.test.ts.
 
-import { median, percentile, ratio, summarize } from "./stats.mjs";
+import { median, ratio, summarize } from "./stats.mjs";
 
 /**
  * One run of a repeated scenario, as a figure saw it: its samples and those of
@@ -407,8 +407,13 @@ export function mergeRuns(runs) {
   /** @type {Array<{figures: Figure[], floor: Figure[]} | {failed: string}>} */
   const each = runs.map((r, i) => {
     const error =
-      "error" in r.app ? r.app.error : r.floor !== null && "error" in r.floor ? `the floor walk: ${r.floor.error}` : null;
-    if (r.floor !== null && "notes" in r.floor) for (const n of r.floor.notes) notes.push(`run ${i + 1}, floor: ${n}`);
+      "error" in r.app
+        ? r.app.error
+        : r.floor !== null && "error" in r.floor
+          ? `the floor walk: ${r.floor.error}`
+          : null;
+    if (r.floor !== null && "notes" in r.floor)
+      for (const n of r.floor.notes) notes.push(`run ${i + 1}, floor: ${n}`);
     if ("notes" in r.app) for (const n of r.app.notes) notes.push(`run ${i + 1}: ${n}`);
     if (error !== null) {
       failedRuns.push({ run: i + 1, error });

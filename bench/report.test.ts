@@ -153,7 +153,10 @@ describe("repeated walks", () => {
     expect(overRepeats(runs, over === "worst" ? "max" : "p95", over !== "worst", over)).toEqual(expected);
   });
 
-  function repeated(figures: Results[string][number]["figures"], failedRuns: { run: number; error: string }[] = []) {
+  function repeated(
+    figures: Results[string][number]["figures"],
+    failedRuns: { run: number; error: string }[] = [],
+  ) {
     return { search: { 20: { status: "ok" as const, notes: [], figures, runs: 3, failedRuns } } };
   }
 
@@ -162,7 +165,14 @@ describe("repeated walks", () => {
     const runs = [run([38], [20]), run([60], [20]), run([42], [20])];
     const { rows, json } = buildReport(
       repeated([
-        { key: "keyPaint", name: "key to next paint", unit: "ms", samples: [38, 60, 42], floor: "keyPaint", repeats: runs },
+        {
+          key: "keyPaint",
+          name: "key to next paint",
+          unit: "ms",
+          samples: [38, 60, 42],
+          floor: "keyPaint",
+          repeats: runs,
+        },
       ]),
       ["search"],
       [20],
@@ -173,8 +183,8 @@ describe("repeated walks", () => {
       verdict: "not met",
       runs: "p95 ÷ floor: 1.90 / 3.00 / 2.10 → 2.10×",
     });
-    const figure = (json.search[20] as { figures: Record<string, { perRepeat: unknown; repeats: unknown }> }).figures
-      .keyPaint;
+    const figure = (json.search[20] as { figures: Record<string, { perRepeat: unknown; repeats: unknown }> })
+      .figures.keyPaint;
     expect(figure.perRepeat).toMatchObject({ values: [1.9, 3, 2.1], value: 2.1, counted: 3 });
     expect(figure.repeats).toEqual(runs);
   });

@@ -9,10 +9,11 @@ import { ensureChromium, ensureDependencies, root, run } from "../scripts/lib.mj
 import { serveStatic } from "../scripts/serve.mjs";
 import { freePorts, startBackendProcess } from "./backend.mjs";
 import { errorMessage, giveConsent, launchBrowser, newBenchContext } from "./browser.mjs";
+import { withFloorBeside } from "./key_walk.mjs";
 import { buildReport, mergeRuns } from "./report.mjs";
 import { runAccountCycles } from "./scenarios/account_cycles.mjs";
 import { runDetail } from "./scenarios/detail.mjs";
-import { floorWalk, runFloor } from "./scenarios/floor.mjs";
+import { floorFigures, openFloor, runFloor } from "./scenarios/floor.mjs";
 import { runGamepad } from "./scenarios/gamepad.mjs";
 import { runHeld } from "./scenarios/held.mjs";
 import { runLoginCycles, runLoginTyping } from "./scenarios/login.mjs";
@@ -41,6 +42,7 @@ import { formatTable, parseOptions, USAGE } from "./stats.mjs";
  * @typedef {object} BenchEnv
  * @property {import("playwright-core").Browser} browser
  * @property {import("playwright-core").BrowserContext} context   consent given
+ * @property {import("playwright-core").BrowserContext} floorContext  the floor pages beside the walks
  * @property {string} appUrl
  * @property {string} hostAppUrl  the host build (KAVELO_HOST_SIMULATOR=off), for the memory figures
  * @property {string} floorUrl
@@ -196,6 +198,7 @@ async function main() {
     const env = {
       browser,
       context,
+      floorContext: context,
       appUrl: `http://127.0.0.1:${appPort}/`,
       hostAppUrl: `http://127.0.0.1:${hostAppPort}/`,
       floorUrl: `http://127.0.0.1:${floorPort}/`,
@@ -223,12 +226,13 @@ async function main() {
      * @param {string} name
      * @param {number} throttle
      * @param {ScenarioRun} part
+     * @param {BenchEnv} [within]  the environment of a walk's context
      * @returns {Promise<{figures: import("./report.mjs").Figure[], notes: string[], verdicts?: Record<string, string>, cycles?: number} | {error: string}>}
      */
-    const attempt = async (name, throttle, part) => {
+    const attempt = async (name, throttle, part, within = env) => {
       try {
         if (consentError !== null && name !== "floor") throw consentError;
-        return await part(env, throttle);
+        return await part(within, throttle);
       } catch (error) {
         return { error: errorMessage(error) };
       }
@@ -266,30 +270,87 @@ async function main() {
       const runs = (outcome.failedRuns ?? []).map((f) => `; run ${f.run} FAILED: ${f.error}`).join("");
       console.log(`   ${name} at ${throttle}×: ${seconds(Date.now() - t)}${failed}${runs}`);
     };
+    /**
+     * One run of a key walk, with the floor walk beside it.
+     * @param {BenchEnv} within
+     * @param {string} name
+     * @param {number} throttle
+     * @param {NonNullable<Scenario["walk"]>} walk
+     * @returns {Promise<import("./report.mjs").RunOutcome>}
+     */
+    const runBeside = async (within, name, throttle, walk) => {
+      const kind = walk.floor;
+      if (kind === null) return { floor: null, app: await attempt(name, throttle, walk.run, within) };
+      /** @type {Awaited<ReturnType<typeof openFloor>> | null} */
+      let floorBench = null;
+      try {
+        floorBench = await openFloor(within, throttle, kind);
+      } catch (error) {
+        return { floor: { error: errorMessage(error) }, app: { error: "its floor page did not open" } };
+      }
+      try {
+        const bench = floorBench;
+        const { result, floor } = await withFloorBeside(bench, kind, () =>
+          attempt(name, throttle, walk.run, within),
+        );
+        return {
+          app: result,
+          floor: floor === null ? { error: "no key walk beside it" } : floorFigures(floor, kind),
+        };
+      } finally {
+        await floorBench.close();
+      }
+    };
     /** @param {Awaited<ReturnType<typeof attempt>>} r @returns {import("./report.mjs").ScenarioOutcome} */
     const outcomeOf = (r) =>
       "error" in r ? { status: "failed", error: r.error, figures: [], notes: [] } : { status: "ok", ...r };
 
-    // Timed scenarios one at a time, so that no other page competes for the CPU.
+    // Timed scenarios without a walk beside a floor one at a time, so that no
+    // other page competes for the CPU: their figures are times of their own.
     for (const throttle of options.throttles) {
+      const alone = order.filter((n) => SCENARIOS[n].run !== undefined);
+      if (alone.length === 0) continue;
       console.log(`== CPU throttling ${throttle}×`);
-      for (const name of order) {
-        const scenario = SCENARIOS[name];
+      for (const name of alone) {
         const t = Date.now();
-        if (scenario.run !== undefined) record(name, throttle, outcomeOf(await attempt(name, throttle, scenario.run)), t);
-        const walk = scenario.walk;
-        if (walk === undefined) continue;
-        /** @type {import("./report.mjs").RunOutcome[]} */
-        const runs = [];
-        for (let i = 0; i < options.repeats; i++) {
-          const floor =
-            walk.floor === null
-              ? null
-              : await attempt("floor", throttle, (e, th) => floorWalk(e, th, /** @type {"keys" | "typing"} */ (walk.floor)));
-          runs.push({ floor, app: await attempt(name, throttle, walk.run) });
-        }
-        record(name, throttle, mergeRuns(runs), t);
+        record(
+          name,
+          throttle,
+          outcomeOf(await attempt(name, throttle, /** @type {ScenarioRun} */ (SCENARIOS[name].run))),
+          t,
+        );
       }
+    }
+    // The key walks: a ratio to the floor walk pressed beside it in the same
+    // seconds does not depend on what else the machine does, so the
+    // throttlings' walks go side by side, each throttling in a context of its own.
+    const walking = order.filter((n) => SCENARIOS[n].walk !== undefined);
+    if (walking.length > 0) {
+      console.log(
+        `== key walks at ${options.throttles.map((t) => `${t}×`).join(", ")} side by side, ${options.repeats} runs each beside a floor walk`,
+      );
+      await Promise.all(
+        options.throttles.map(async (throttle) => {
+          const context = await newBenchContext(browser);
+          const floorContext = await newBenchContext(browser);
+          try {
+            const streamEnv = { ...env, context, floorContext };
+            if (consentError === null) await giveConsent(context, env.appUrl);
+            for (const name of walking) {
+              const walk = /** @type {NonNullable<Scenario["walk"]>} */ (SCENARIOS[name].walk);
+              const t = Date.now();
+              /** @type {import("./report.mjs").RunOutcome[]} */
+              const runs = [];
+              for (let i = 0; i < options.repeats; i++)
+                runs.push(await runBeside(streamEnv, name, throttle, walk));
+              record(name, throttle, mergeRuns(runs), t);
+            }
+          } finally {
+            await context.close();
+            await floorContext.close();
+          }
+        }),
+      );
     }
     // Cycles give memory figures, which do not depend on time: the throttlings
     // and scenarios run side by side, each in a context (a renderer process) of its own.
@@ -298,7 +359,9 @@ async function main() {
       return cycles === undefined ? [] : options.throttles.map((throttle) => ({ name, throttle, cycles }));
     });
     if (cycleJobs.length > 0) {
-      console.log(`== open/close cycles at ${options.throttles.map((t) => `${t}×`).join(", ")}, ${CYCLES_AT_ONCE} at once`);
+      console.log(
+        `== open/close cycles at ${options.throttles.map((t) => `${t}×`).join(", ")}, ${CYCLES_AT_ONCE} at once`,
+      );
       let next = 0;
       const worker = async () => {
         while (next < cycleJobs.length) {

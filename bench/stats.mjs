@@ -330,9 +330,18 @@ const OPTIONS = {
     },
   },
   // Memory compares cycle 1 with the last, so it needs two.
-  cycles: { usage: "--cycles=50", read: (value, options) => (options.cycles = wholeNumber("cycles", value, 2)) },
-  samples: { usage: "--samples=5", read: (value, options) => (options.samples = wholeNumber("samples", value, 1)) },
-  repeats: { usage: "--repeats=3", read: (value, options) => (options.repeats = wholeNumber("repeats", value, 1)) },
+  cycles: {
+    usage: "--cycles=50",
+    read: (value, options) => (options.cycles = wholeNumber("cycles", value, 2)),
+  },
+  samples: {
+    usage: "--samples=5",
+    read: (value, options) => (options.samples = wholeNumber("samples", value, 1)),
+  },
+  repeats: {
+    usage: "--repeats=3",
+    read: (value, options) => (options.repeats = wholeNumber("repeats", value, 1)),
+  },
 };
 
 /** The usage line of `npm run bench`. */
@@ -372,7 +381,11 @@ export function parseOptions(argv, scenarioNames) {
     const message = error instanceof Error ? error.message : String(error);
     if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION") {
       const name = /'([^']+)'/.exec(message)?.[1] ?? message;
-      throw new Error(`unknown option ${name} (known: ${Object.keys(OPTIONS).map((n) => `--${n}`).join(", ")})`);
+      throw new Error(
+        `unknown option ${name} (known: ${Object.keys(OPTIONS)
+          .map((n) => `--${n}`)
+          .join(", ")})`,
+      );
     }
     if (code === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") {
       const word = /'([^']+)'/.exec(message)?.[1] ?? message;

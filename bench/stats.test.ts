@@ -170,7 +170,11 @@ describe("parseOptions", () => {
     { description: "an unknown option", argv: ["--fast"], message: /unknown option --fast/ },
     { description: "a bare word", argv: ["walk"], message: /unknown argument/ },
     { description: "an option without its value", argv: ["--only"], message: /argument missing/ },
-    { description: "no runs", argv: ["--repeats=0"], message: /--repeats takes a whole number of at least 1/ },
+    {
+      description: "no runs",
+      argv: ["--repeats=0"],
+      message: /--repeats takes a whole number of at least 1/,
+    },
   ])("refuses $description", ({ argv, message }) => {
     expect(() => parseOptions(argv, NAMES)).toThrow(message);
   });

@@ -2,13 +2,10 @@
 // of 20 boxes. Its first paint and its key-to-next-paint are the floor that no
 // app beats on this machine at the same throttling; a bare text field added to
 // it gives the floor of typing. Each run of a key walk has a floor walk of its
-// own beside it (`floorWalk`); the floor scenario itself takes the first paints.
+// own beside it, pressed between the app's presses (`withFloorBeside`); the
+// floor scenario itself takes the first paints.
 import { FIRST_PAINT_SAMPLES, firstPaint, openPage } from "../browser.mjs";
-import { crossCheckNote, eventTimingOf, keyToPaint, TYPED_KEYS, typeKeys, walkKeys } from "../key_walk.mjs";
-
-// 60 presses: the p95 is the third slowest, so one slow frame of the machine
-// does not set it, and the walk beside it takes as long as one of the app's.
-export const FLOOR_PRESSES = 60;
+import { crossCheckNote, eventTimingOf, keyToPaint } from "../key_walk.mjs";
 
 /**
  * With the start-up scenario, the app's first paints are taken in turn with the
@@ -32,17 +29,18 @@ export async function runFloor(env, throttle) {
 }
 
 /**
- * One floor walk, beside one run of an app's walk: arrow presses (`keys`), or
- * typing into a bare text field (`typing`), which costs the browser more than a
- * border (it edits the field, lays it out and draws the character) and is what
- * typing into the app's fields is compared with.
+ * The floor page for a walk beside one run of an app's walk: arrow presses on
+ * its boxes (`keys`), or typing into a bare text field (`typing`), which costs
+ * the browser more than a border (it edits the field, lays it out and draws the
+ * character) and is what typing into the app's fields is compared with.
  * @param {import("../run.mjs").BenchEnv} env
  * @param {number} throttle
  * @param {"keys" | "typing"} kind
- * @returns {Promise<import("../run.mjs").ScenarioResult>}
  */
-export async function floorWalk(env, throttle, kind) {
-  const bench = await openPage(env.context, throttle);
+export async function openFloor(env, throttle, kind) {
+  // A tab of another context is a window of its own: in the app's, the tab
+  // opened after it would hide it, and a hidden page draws a frame a second.
+  const bench = await openPage(env.floorContext, throttle);
   try {
     await bench.page.goto(env.floorUrl);
     if (kind === "typing") {
@@ -54,38 +52,37 @@ export async function floorWalk(env, throttle, kind) {
         field.focus();
       });
     }
-    await bench.page.waitForTimeout(500);
-    const walk =
-      kind === "typing"
-        ? await typeKeys(bench, TYPED_KEYS, env.pressIntervalMs)
-        : await walkKeys(
-            bench,
-            [
-              ...Array(FLOOR_PRESSES / 2).fill("ArrowRight"),
-              ...Array(FLOOR_PRESSES / 2).fill("ArrowLeft"),
-            ],
-            { intervalMs: env.pressIntervalMs, settleMs: 300, countLayouts: false },
-          );
-    const prefix = kind === "typing" ? "typeKey" : "key";
-    return {
-      figures: [
-        {
-          key: `${prefix}Paint`,
-          name: "floor: key to next paint",
-          unit: "ms",
-          samples: walk.presses.map(keyToPaint),
-          note: crossCheckNote(walk.presses),
-        },
-        {
-          key: `${prefix}EventTiming`,
-          name: "floor: key to next paint, Event Timing",
-          unit: "ms",
-          samples: walk.presses.map(eventTimingOf),
-        },
-      ],
-      notes: walk.notes,
-    };
-  } finally {
+    return bench;
+  } catch (error) {
     await bench.close();
+    throw error;
   }
+}
+
+/**
+ * The figures of the floor walk beside a run, as the app's figures name their floor.
+ * @param {{presses: import("../key_walk.mjs").Press[], notes: string[]}} walk
+ * @param {"keys" | "typing"} kind
+ * @returns {import("../run.mjs").ScenarioResult}
+ */
+export function floorFigures(walk, kind) {
+  const prefix = kind === "typing" ? "typeKey" : "key";
+  return {
+    figures: [
+      {
+        key: `${prefix}Paint`,
+        name: `floor beside: key to next paint${kind === "typing" ? ", typing into a bare field" : ""}`,
+        unit: "ms",
+        samples: walk.presses.map(keyToPaint),
+        note: crossCheckNote(walk.presses),
+      },
+      {
+        key: `${prefix}EventTiming`,
+        name: `floor beside: key to next paint${kind === "typing" ? ", typing into a bare field" : ""}, Event Timing`,
+        unit: "ms",
+        samples: walk.presses.map(eventTimingOf),
+      },
+    ],
+    notes: walk.notes,
+  };
 }

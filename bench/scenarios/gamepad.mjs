@@ -3,7 +3,7 @@
 // navigator.getGamepads; and the frames the page asks for while no controller
 // is connected (before one is plugged in, and after it is unplugged).
 import { openHome, openPage, sleep } from "../browser.mjs";
-import { countBounces } from "../key_walk.mjs";
+import { countBounces, finishBeside, floorBeside, keyDue, pressBeside, startBeside } from "../key_walk.mjs";
 import { homeWalkKeys, MIN_BANNERS } from "./walk.mjs";
 
 /** Standard mapping: the D-pad's right and left. */
@@ -162,13 +162,18 @@ export async function runGamepad(env, throttle) {
 
     await page.evaluate(() => window.__bench.clear());
     const buttons = homeWalkKeys(home.cards).map((k) => (k === "ArrowRight" ? DPAD_RIGHT : DPAD_LEFT));
+    const beside = floorBeside();
+    // The app reads the controller each frame, so its frames come one a frame too.
+    await startBeside(beside, true);
     const t0 = Date.now();
     for (let i = 0; i < buttons.length; i++) {
-      const wait = t0 + i * env.pressIntervalMs - Date.now();
+      const wait = t0 + keyDue(i, env.pressIntervalMs) - Date.now();
       if (wait > 0) await sleep(wait);
       await page.evaluate((b) => window.__benchPad.press(b, true), buttons[i]);
       await sleep(HOLD_MS);
       await page.evaluate((b) => window.__benchPad.press(b, false), buttons[i]);
+      if (beside !== undefined)
+        await pressBeside(beside, t0 + keyDue(i, env.pressIntervalMs) + env.pressIntervalMs / 2);
     }
     const late = Date.now() - t0 - (buttons.length - 1) * env.pressIntervalMs;
     if (late > env.pressIntervalMs)
@@ -181,6 +186,7 @@ export async function runGamepad(env, throttle) {
       .catch(() => {
         // Counted below: a press the app never sent has no key time.
       });
+    await finishBeside(beside);
     const record = await page.evaluate(() => ({
       presses: window.__benchPad.presses.slice(),
       focus: window.__bench.focus.slice(),

@@ -71,10 +71,14 @@ export async function runLoginTyping(env, throttle) {
     const { presses, notes } = await typeKeys(bench, TYPED_KEYS, env.pressIntervalMs);
     await bench.close();
     return {
-      figures: keyPaintFigures(presses, `${presses.length} keys, against the floor's typing into a bare field`, {
-        name: "key to next paint, typing into the mobile field",
-        floor: "typeKey",
-      }),
+      figures: keyPaintFigures(
+        presses,
+        `${presses.length} keys, against the floor's typing into a bare field`,
+        {
+          name: "key to next paint, typing into the mobile field",
+          floor: "typeKey",
+        },
+      ),
       notes: [HOST_BUILD_NOTE, ...notes],
     };
   } finally {

@@ -62,7 +62,7 @@ export async function runSearchAppend(env, throttle) {
           samples: intervals.length > 0 ? [Math.max(...intervals)] : [],
           note: `${stalls} of ${intervals.length} frames over ${STALL_MS} ms`,
         },
-        ...keyPaintFigures(moved, `${moved.length} of ${walk.presses.length} presses`),
+        ...keyPaintFigures(moved, `${moved.length} of ${walk.presses.length} presses`, { floor: null }),
         {
           key: "focusBounces",
           name: "focus bounced back to the previous cover",

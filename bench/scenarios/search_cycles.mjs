@@ -43,7 +43,9 @@ export async function runSearchCycles(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    const cycles = await measureCycles(bench, env.cyclesOf(SEARCH_CYCLES), () => openAndCloseSearch(bench.page, timeout));
+    const cycles = await measureCycles(bench, env.cyclesOf(SEARCH_CYCLES), () =>
+      openAndCloseSearch(bench.page, timeout),
+    );
     await bench.close();
 
     return {
