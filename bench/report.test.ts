@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   buildReport,
   judge,
+  mergeRuns,
   overRepeats,
   type Results,
   repeatValue,
@@ -226,5 +227,50 @@ describe("repeated walks", () => {
       ["met", "p95 ÷ floor: 1.50 / failed / failed → 1.50× (1 of 3)"],
       ["no samples", "p95: no samples / failed / failed → no samples (0 of 3)"],
     ]);
+  });
+});
+
+describe("mergeRuns", () => {
+  const walk = (samples: number[]) => ({
+    figures: [{ key: "keyPaint", name: "key to next paint", unit: "ms", samples, floor: "keyPaint" }],
+    notes: [],
+  });
+  const floor = (samples: number[]) => ({
+    figures: [{ key: "keyPaint", name: "floor beside: key to next paint", unit: "ms", samples }],
+    notes: [],
+  });
+
+  it("keeps each run's samples beside its own floor's, pools them, and keeps the floor walks as figures", () => {
+    const outcome = mergeRuns([
+      { app: walk([30, 31]), floor: floor([20, 21]) },
+      { app: { error: "the page never became interactive" }, floor: floor([22]) },
+      { app: walk([40]), floor: { error: "the floor page did not open" } },
+      { app: walk([35]), floor: floor([25]) },
+    ]);
+    expect(outcome.status).toBe("ok");
+    expect(outcome.failedRuns).toEqual([
+      { run: 2, error: "the page never became interactive" },
+      { run: 3, error: "the floor walk: the floor page did not open" },
+    ]);
+    const [keyPaint, floorKeyPaint] = outcome.figures;
+    expect(keyPaint).toMatchObject({
+      key: "keyPaint",
+      samples: [30, 31, 35],
+      repeats: [
+        { samples: [30, 31], floorSamples: [20, 21] },
+        { failed: "the page never became interactive" },
+        { failed: "the floor walk: the floor page did not open" },
+        { samples: [35], floorSamples: [25] },
+      ],
+    });
+    expect(floorKeyPaint).toMatchObject({ key: "floorKeyPaint", samples: [20, 21, 25] });
+  });
+
+  it("fails the scenario only when every run failed", () => {
+    const outcome = mergeRuns([
+      { app: { error: "a" }, floor: null },
+      { app: { error: "b" }, floor: null },
+    ]);
+    expect(outcome).toMatchObject({ status: "failed", error: "run 1: a; run 2: b", figures: [] });
   });
 });
