@@ -103,7 +103,7 @@ const NAMES = Object.keys(SCENARIOS);
 /** Scenarios compared with the floor's first paints, which then run with them. */
 const NEEDS_FLOOR = new Set(["startup"]);
 /** Open/close cycles of different scenarios and throttlings running at once. */
-const CYCLES_AT_ONCE = 8;
+const CYCLES_AT_ONCE = 15;
 /** Scenarios measured on the host build, which is then built and served too. */
 const NEEDS_HOST_BUILD = new Set(["memory", "detail", "account", "login", "search_cycles"]);
 
@@ -246,25 +246,26 @@ async function main() {
     const record = (name, throttle, outcome, t) => {
       const seconds_ = (Date.now() - t) / 1000;
       const before = results[name][throttle];
-      // The cycles of a scenario with a walk too join the walk's figures.
+      // The cycles of a scenario with a walk too join the walk's figures; it
+      // failed when both parts did, and a part that failed alone is a problem of its own.
       /** @type {import("./report.mjs").ScenarioOutcome} */
-      const merged =
-        before === undefined
-          ? outcome
-          : {
-              ...before,
-              status: before.status === "ok" || outcome.status === "ok" ? "ok" : "failed",
-              ...(before.status === "ok" || outcome.status === "ok" ? {} : { error: before.error }),
-              figures: [...before.figures, ...outcome.figures],
-              notes: [...before.notes, ...outcome.notes],
-              errors: [
-                ...(before.errors ?? []),
-                ...(before.status === "failed" && before.error !== undefined ? [before.error] : []),
-                ...(outcome.status === "failed" && outcome.error !== undefined ? [outcome.error] : []),
-              ],
-              ...(outcome.cycles === undefined ? {} : { cycles: outcome.cycles }),
-              seconds: (before.seconds ?? 0) + seconds_,
-            };
+      let merged = outcome;
+      if (before !== undefined) {
+        const failed = [before, outcome].filter((p) => p.status === "failed");
+        const notes = [...before.notes, ...outcome.notes];
+        merged =
+          failed.length === 2
+            ? { status: "failed", error: failed.map((p) => p.error).join("; "), figures: [], notes }
+            : {
+                ...before,
+                status: "ok",
+                figures: [...before.figures, ...outcome.figures],
+                notes,
+                errors: failed.map((p) => p.error ?? "failed"),
+                ...(outcome.cycles === undefined ? {} : { cycles: outcome.cycles }),
+                seconds: (before.seconds ?? 0) + seconds_,
+              };
+      }
       results[name][throttle] = { ...merged, seconds: merged.seconds ?? seconds_ };
       const failed = outcome.status === "failed" ? `: FAILED: ${outcome.error}` : "";
       const runs = (outcome.failedRuns ?? []).map((f) => `; run ${f.run} FAILED: ${f.error}`).join("");
