@@ -26,7 +26,7 @@ import { runStartup } from "./scenarios/startup.mjs";
 import { runStrip } from "./scenarios/strip.mjs";
 import { runWalk } from "./scenarios/walk.mjs";
 import { runWeight } from "./scenarios/weight.mjs";
-import { formatTable, parseOptions, USAGE } from "./stats.mjs";
+import { DEFAULT_REPEATS, formatTable, parseOptions, USAGE } from "./stats.mjs";
 
 /** @typedef {import("./report.mjs").Figure} Figure */
 
@@ -323,35 +323,37 @@ async function main() {
       }
     }
     // The key walks: a ratio to the floor walk pressed beside it in the same
-    // seconds does not depend on what else the machine does, so the
-    // throttlings' walks go side by side, each throttling in a context of its own.
+    // seconds depends less on what else the machine does, so the throttlings'
+    // walks go side by side (with `--apart` one after another), each throttling
+    // in contexts of its own.
     const walking = order.filter((n) => SCENARIOS[n].walk !== undefined);
     if (walking.length > 0) {
       console.log(
-        `== key walks at ${options.throttles.map((t) => `${t}×`).join(", ")} side by side, ${options.repeats} runs each beside a floor walk`,
+        `== key walks at ${options.throttles.map((t) => `${t}×`).join(", ")} ${options.apart ? "one after another" : "side by side"}, ${options.repeats} runs each beside a floor walk`,
       );
-      await Promise.all(
-        options.throttles.map(async (throttle) => {
-          const context = await newBenchContext(browser);
-          const floorContext = await newBenchContext(browser);
-          try {
-            const streamEnv = { ...env, context, floorContext };
-            if (consentError === null) await giveConsent(context, env.appUrl);
-            for (const name of walking) {
-              const walk = /** @type {NonNullable<Scenario["walk"]>} */ (SCENARIOS[name].walk);
-              const t = Date.now();
-              /** @type {import("./report.mjs").RunOutcome[]} */
-              const runs = [];
-              for (let i = 0; i < options.repeats; i++)
-                runs.push(await runBeside(streamEnv, name, throttle, walk));
-              record(name, throttle, mergeRuns(runs), t);
-            }
-          } finally {
-            await context.close();
-            await floorContext.close();
+      /** @param {number} throttle */
+      const walkAt = async (throttle) => {
+        const context = await newBenchContext(browser);
+        const floorContext = await newBenchContext(browser);
+        try {
+          const streamEnv = { ...env, context, floorContext };
+          if (consentError === null) await giveConsent(context, env.appUrl);
+          for (const name of walking) {
+            const walk = /** @type {NonNullable<Scenario["walk"]>} */ (SCENARIOS[name].walk);
+            const t = Date.now();
+            /** @type {import("./report.mjs").RunOutcome[]} */
+            const runs = [];
+            for (let i = 0; i < options.repeats; i++)
+              runs.push(await runBeside(streamEnv, name, throttle, walk));
+            record(name, throttle, mergeRuns(runs), t);
           }
-        }),
-      );
+        } finally {
+          await context.close();
+          await floorContext.close();
+        }
+      };
+      if (options.apart) for (const throttle of options.throttles) await walkAt(throttle);
+      else await Promise.all(options.throttles.map(walkAt));
     }
     // Cycles give memory figures, which do not depend on time: the throttlings
     // and scenarios run side by side, each in a context (a renderer process) of its own.
@@ -401,7 +403,10 @@ async function main() {
     console.log("last lines of the stand-in backend:");
     for (const line of backendLog.slice(-10)) console.log(`  ${line}`);
   }
-  const partial = order.length < NAMES.length || options.throttles.join() !== "1,6,20";
+  const partial =
+    order.length < NAMES.length ||
+    options.throttles.join() !== "1,6,20" ||
+    options.repeats !== DEFAULT_REPEATS;
   mkdirSync(join(root, "bench", "results"), { recursive: true });
   writeFileSync(
     RESULTS,
@@ -419,6 +424,7 @@ async function main() {
           startSamples: Object.fromEntries(options.throttles.map((t) => [t, startSamples(t)])),
           memoryCycles: options.cycles ?? MEMORY_CYCLES,
           repeats: options.repeats,
+          walks: options.apart ? "apart" : "side by side",
           memory: memoryMode,
           pressIntervalMs: 250,
         },

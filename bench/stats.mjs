@@ -278,6 +278,7 @@ export function displayWidth(text) {
  * @property {number | null} cycles   open/close cycles of the memory scenario, null for its default
  * @property {number | null} samples  starts per throttling, null for the default
  * @property {number} repeats         runs of each key walk, each beside a floor walk of its own
+ * @property {boolean} apart          the throttlings' key walks one after another instead of side by side
  */
 
 /** @param {string} value */
@@ -302,9 +303,9 @@ function wholeNumber(name, value, least) {
 }
 
 /**
- * The options `npm run bench` takes, each a string read into its field of
- * the options. One entry per option: a new option is one more entry here.
- * @type {Record<string, {usage: string, read: (value: string, options: BenchOptions, scenarioNames: readonly string[]) => void}>}
+ * The options `npm run bench` takes, each read into its field of the options
+ * (a string, or "" for a flag). One entry per option: a new option is one more entry here.
+ * @type {Record<string, {usage: string, flag?: boolean, read: (value: string, options: BenchOptions, scenarioNames: readonly string[]) => void}>}
  */
 const OPTIONS = {
   only: {
@@ -342,6 +343,7 @@ const OPTIONS = {
     usage: "--repeats=3",
     read: (value, options) => (options.repeats = wholeNumber("repeats", value, 1)),
   },
+  apart: { usage: "--apart", flag: true, read: (_value, options) => (options.apart = true) },
 };
 
 /** The usage line of `npm run bench`. */
@@ -367,12 +369,15 @@ export function parseOptions(argv, scenarioNames) {
     cycles: null,
     samples: null,
     repeats: DEFAULT_REPEATS,
+    apart: false,
   };
   let parsed;
   try {
     parsed = parseArgs({
       args: [...argv],
-      options: Object.fromEntries(Object.keys(OPTIONS).map((name) => [name, { type: "string" }])),
+      options: Object.fromEntries(
+        Object.entries(OPTIONS).map(([name, o]) => [name, { type: o.flag === true ? "boolean" : "string" }]),
+      ),
       strict: true,
       allowPositionals: false,
     });
@@ -395,6 +400,7 @@ export function parseOptions(argv, scenarioNames) {
   }
   for (const [name, value] of Object.entries(parsed.values)) {
     if (typeof value === "string") OPTIONS[name].read(value, options, scenarioNames);
+    else if (value === true) OPTIONS[name].read("", options, scenarioNames);
   }
   return options;
 }

@@ -147,6 +147,7 @@ describe("parseOptions", () => {
       cycles: null,
       samples: null,
       repeats: 3,
+      apart: false,
     });
   });
 
@@ -159,8 +160,8 @@ describe("parseOptions", () => {
     expect(options.throttles).toEqual([6]);
   });
 
-  it("takes fewer runs of each walk", () => {
-    expect(parseOptions(["--repeats", "1"], NAMES).repeats).toBe(1);
+  it("takes fewer runs of each walk, and the throttlings' walks apart", () => {
+    expect(parseOptions(["--repeats", "1", "--apart"], NAMES)).toMatchObject({ repeats: 1, apart: true });
   });
 
   it.each([
