@@ -1,3 +1,4 @@
+import { ImageCache } from "../../../platform/image/image_cache";
 import type { PacedDrawing } from "../../../platform/scheduling/paced_drawing";
 import { type PicturePool, pictureState } from "../../../lib_image/widget/picture_pool";
 
@@ -57,7 +58,10 @@ export class GridCovers {
     const picture = this._pool.take(url);
     // Hidden until it has loaded: a broken or half-drawn picture never covers the placeholder.
     const reveal = () => {
-      picture.style.visibility = pictureState(picture) === "loaded" ? "" : "hidden";
+      const loaded = pictureState(picture) === "loaded";
+      // Other views of the same picture (a network image) then show it without their placeholder.
+      if (loaded) ImageCache.markLoaded(url);
+      picture.style.visibility = loaded ? "" : "hidden";
     };
     reveal();
     box.appendChild(picture);
