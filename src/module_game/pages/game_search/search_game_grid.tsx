@@ -9,7 +9,6 @@ import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameInfo } from "../../../lib_game/entities/game_info";
 import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
-import { makePicture } from "../../../lib_image/widget/network_image";
 import { PicturePool } from "../../../lib_image/widget/picture_pool";
 import type { GameSearchModel } from "./game_search_model";
 import { GridCovers } from "./grid_covers";
@@ -74,10 +73,15 @@ const pictureClass = staticStyle("game-cell-picture", {
   objectFit: "cover",
 });
 
-/** A cover picture for the grid's pool: the picture of a network image, filling the cover's frame. */
+/** A cover picture for the grid's pool, filling the cover's frame; the screen reader has the cell's name. */
 function makeCoverPicture(url: string): HTMLImageElement {
-  const picture = makePicture(url);
+  const picture = document.createElement("img");
+  picture.alt = "";
+  picture.setAttribute("aria-hidden", "true");
+  picture.decoding = "async";
+  picture.draggable = false;
   picture.className = pictureClass;
+  picture.src = url;
   return picture;
 }
 const nameClass = staticStyle("game-cell-name", {
