@@ -41,36 +41,48 @@ function covers() {
 }
 
 const pictureOf = (box: HTMLElement) => box.querySelector("img")?.getAttribute("src") ?? null;
+const shows = (box: HTMLElement) => {
+  const img = box.querySelector("img");
+  return img !== null && img.style.visibility !== "hidden";
+};
+/** The picture in `box` has loaded. */
+function load(box: HTMLElement): void {
+  const img = box.querySelector("img") as HTMLImageElement;
+  Object.defineProperty(img, "complete", { get: () => true });
+  Object.defineProperty(img, "naturalWidth", { get: () => 120 });
+  img.dispatchEvent(new Event("load"));
+}
 
 describe("GridCovers", () => {
-  it("draws the pictures of the cells shown meanwhile in one drawing, at the pace, each hidden until loaded", () => {
+  it("puts each picture in its box at once, hidden, and shows those of the cells drawn meanwhile at the pace", () => {
     const { grid, box, draw } = covers();
     const [a, b] = [box(), box()];
     grid.show(a, "http://x/a.png");
     grid.show(b, "http://x/b.png");
-    expect([pictureOf(a), pictureOf(b)]).toEqual([null, null]);
-    expect(grid.waiting(a)).toBe(true);
-    draw();
+    // In the box, to be laid out with the cell; not shown, so neither decoded nor painted.
     expect([pictureOf(a), pictureOf(b)]).toEqual(["http://x/a.png", "http://x/b.png"]);
-    expect(a.querySelector("img")?.style.visibility).toBe("hidden");
-    expect(grid.waiting(a)).toBe(false);
+    load(a);
+    expect([shows(a), grid.waiting(a)]).toEqual([false, true]);
+    draw();
+    expect([shows(a), shows(b), grid.waiting(a)]).toEqual([true, false, false]);
+    // A picture that loads once the pace has let it show, shows then.
+    load(b);
+    expect(shows(b)).toBe(true);
   });
 
-  it("takes a cell's old picture out with the drawing that gives it another game, and draws only the newest", () => {
+  it("takes a cell's old picture out with the drawing that gives it another game", () => {
     const { grid, box, draw } = covers();
     const a = box();
     grid.show(a, "http://x/a.png");
+    load(a);
     draw();
     grid.show(a, "http://x/b.png");
     // Never the old game's picture on the new game's cell, not even for a frame.
-    expect(pictureOf(a)).toBeNull();
-    grid.show(a, "http://x/c.png");
-    draw();
     expect(a.querySelectorAll("img")).toHaveLength(1);
-    expect(pictureOf(a)).toBe("http://x/c.png");
+    expect([pictureOf(a), shows(a)]).toEqual(["http://x/b.png", false]);
   });
 
-  it("draws nothing for a cell cleared before its picture came, nor for one without an address", () => {
+  it("shows nothing for a cell cleared before the pace let it, nor for one without an address", () => {
     const { grid, box, draw } = covers();
     const [a, b] = [box(), box()];
     grid.show(a, "http://x/a.png");

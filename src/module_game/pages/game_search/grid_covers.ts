@@ -2,75 +2,85 @@ import { ImageCache } from "../../../platform/image/image_cache";
 import type { PacedDrawing } from "../../../platform/scheduling/paced_drawing";
 import { type PicturePool, pictureState } from "../../../lib_image/widget/picture_pool";
 
+/** A cover's picture element, whether the pace has let it show, and how it goes again. */
+interface Cover {
+  picture: HTMLImageElement;
+  shown: boolean;
+  update: () => void;
+  takeOut: () => void;
+}
+
 /**
- * The pictures of a grid's covers, drawn apart from the cells. A cell drawn
- * for a game shows its frame, its name and its placeholder at once; its picture
- * comes in a drawing of its own, paced by the remote (`PacedDrawing`): on a box
- * that draws faster than a person presses, right after the paint that showed
- * the cell; on one too slow to draw between two presses, once they pause, so
- * that a press into a row never pays for painting the row's pictures.
+ * The pictures of a grid's covers, shown apart from the cells. A cell drawn
+ * for a game shows its frame, its name and its placeholder at once; its
+ * picture's element is put in its box in the same drawing, hidden, so that it
+ * is laid out with the cell, and shown in a drawing of its own, paced by the
+ * remote (`PacedDrawing`): on a box that draws faster than a person presses,
+ * right after the paint that showed the cell; on one too slow to draw between
+ * two presses, once they pause. A press into a row thus never pays for
+ * decoding and painting the row's pictures, and showing them lays nothing out.
  */
 export class GridCovers {
-  /** Boxes waiting for their picture, with its address. */
-  private readonly _waiting = new Map<HTMLElement, string>();
-  /** Boxes showing a picture, with what takes it out again. */
-  private readonly _shown = new Map<HTMLElement, () => void>();
+  private readonly _covers = new Map<HTMLElement, Cover>();
 
   constructor(
     private readonly _pool: PicturePool,
     private readonly _drawing: PacedDrawing,
   ) {}
 
-  /** `box` stands for `url` from now: what it showed goes at once, the picture comes at the pace. */
+  /** `box` stands for `url` from now: what it showed goes at once, the picture shows at the pace. */
   show(box: HTMLElement, url: string): void {
     this.clear(box);
     if (url === "") return;
-    this._waiting.set(box, url);
-    this._drawing.schedule(() => this._drawWaiting());
+    const picture = this._pool.take(url);
+    const cover: Cover = {
+      picture,
+      shown: false,
+      // Hidden until the pace lets it show and it has loaded: a broken or
+      // half-drawn picture never covers the placeholder.
+      update: () => {
+        const loaded = pictureState(picture) === "loaded";
+        // Other views of the same picture (a network image) then show it without their placeholder.
+        if (loaded) ImageCache.markLoaded(url);
+        picture.style.visibility = cover.shown && loaded ? "" : "hidden";
+      },
+      takeOut: () => {
+        picture.removeEventListener("load", cover.update);
+        picture.removeEventListener("error", cover.update);
+        if (picture.parentNode === box) box.removeChild(picture);
+      },
+    };
+    cover.update();
+    box.appendChild(picture);
+    picture.addEventListener("load", cover.update);
+    picture.addEventListener("error", cover.update);
+    this._covers.set(box, cover);
+    this._drawing.schedule(() => this._showWaiting());
   }
 
   /** `box` shows nothing any more (the placeholder behind it). */
   clear(box: HTMLElement): void {
-    this._waiting.delete(box);
-    this._shown.get(box)?.();
-    this._shown.delete(box);
+    this._covers.get(box)?.takeOut();
+    this._covers.delete(box);
   }
 
-  /** Whether `box` still waits for its picture. */
+  /** Whether `box` has a picture that the pace has not let show yet. */
   waiting(box: HTMLElement): boolean {
-    return this._waiting.has(box);
+    return this._covers.get(box)?.shown === false;
   }
 
   dispose(): void {
     this._drawing.dispose();
     this._pool.dispose();
-    this._waiting.clear();
-    for (const takeOut of this._shown.values()) takeOut();
-    this._shown.clear();
+    for (const cover of this._covers.values()) cover.takeOut();
+    this._covers.clear();
   }
 
-  private _drawWaiting(): void {
-    for (const [box, url] of this._waiting) this._put(box, url);
-    this._waiting.clear();
-  }
-
-  private _put(box: HTMLElement, url: string): void {
-    const picture = this._pool.take(url);
-    // Hidden until it has loaded: a broken or half-drawn picture never covers the placeholder.
-    const reveal = () => {
-      const loaded = pictureState(picture) === "loaded";
-      // Other views of the same picture (a network image) then show it without their placeholder.
-      if (loaded) ImageCache.markLoaded(url);
-      picture.style.visibility = loaded ? "" : "hidden";
-    };
-    reveal();
-    box.appendChild(picture);
-    picture.addEventListener("load", reveal);
-    picture.addEventListener("error", reveal);
-    this._shown.set(box, () => {
-      picture.removeEventListener("load", reveal);
-      picture.removeEventListener("error", reveal);
-      if (picture.parentNode === box) box.removeChild(picture);
-    });
+  private _showWaiting(): void {
+    for (const cover of this._covers.values()) {
+      if (cover.shown) continue;
+      cover.shown = true;
+      cover.update();
+    }
   }
 }
