@@ -1,5 +1,6 @@
 // Presses keys at a steady pace and collects, per press, the time to the next
 // paint (Event Timing and the probe's frame mark) and the layouts it caused.
+import { AsyncLocalStorage } from "node:async_hooks";
 import { sendKey, sleep } from "./browser.mjs";
 import { FRAME_MS } from "./stats.mjs";
 
@@ -89,6 +90,121 @@ function lateKeyNotes(latest) {
 }
 
 /**
+ * The floor walk beside the app's walk: the floor page gets a key of its own
+ * half an interval after each of the app's, so that both walks see the machine
+ * of the same seconds, whatever it does meanwhile (its load drifts over a
+ * minute, and other programs come and go).
+ * @typedef {object} FloorBeside
+ * @property {import("./browser.mjs").BenchPage} bench
+ * @property {"keys" | "typing"} kind   arrow keys on the boxes, or typing into a bare field
+ * @property {number} sent
+ * @property {Promise<unknown>[]} pending
+ * @property {{presses: Press[], notes: string[]} | null} record  what the floor walk gave, once collected
+ */
+
+/** @type {AsyncLocalStorage<FloorBeside>} */
+const besideStore = new AsyncLocalStorage();
+
+/**
+ * Runs `walk` (a scenario's run) with a floor walk beside its key walk: every
+ * `walkKeys`, `typeKeys` or controller walk inside it presses the floor too.
+ * @template T
+ * @param {import("./browser.mjs").BenchPage} floorBench  the floor page, loaded
+ * @param {"keys" | "typing"} kind
+ * @param {() => Promise<T>} walk
+ * @returns {Promise<{result: T, floor: {presses: Press[], notes: string[]} | null}>}
+ */
+export async function withFloorBeside(floorBench, kind, walk) {
+  /** @type {FloorBeside} */
+  const beside = { bench: floorBench, kind, sent: 0, pending: [], record: null };
+  const result = await besideStore.run(beside, walk);
+  return { result, floor: beside.record };
+}
+
+/** The floor walk beside the current walk, if it has one. */
+export function floorBeside() {
+  return besideStore.getStore();
+}
+
+/** Arrow keys of the floor beside: right along its boxes and back. */
+const FLOOR_LEG = 30;
+
+/**
+ * Sends the floor's next key at `due` (a `Date.now()` time); answers how late it went.
+ * @param {FloorBeside} beside
+ * @param {number} due
+ */
+export async function pressBeside(beside, due) {
+  const late = await waitUntil(due);
+  const i = beside.sent++;
+  if (beside.kind === "typing") {
+    const key = TYPED_KEYS[i % TYPED_KEYS.length];
+    for (const event of typedKeyEvents(key))
+      beside.pending.push(beside.bench.cdp.send("Input.dispatchKeyEvent", event));
+  } else {
+    const key = Math.floor(i / FLOOR_LEG) % 2 === 0 ? "ArrowRight" : "ArrowLeft";
+    beside.pending.push(sendKey(beside.bench.cdp, "down", key), sendKey(beside.bench.cdp, "up", key));
+  }
+  return late;
+}
+
+/**
+ * Forgets what the floor page recorded before its walk. With `frames`, the
+ * floor counts its animation frames as the app's walk does: a page that asks
+ * for a frame each frame answers a key at the next frame, while an idle one
+ * starts a frame at once (about 2 ms at 1×, against up to a frame).
+ * @param {FloorBeside | undefined} beside
+ * @param {boolean} frames
+ */
+export async function startBeside(beside, frames) {
+  if (beside === undefined) return;
+  beside.sent = 0;
+  beside.pending = [];
+  await beside.bench.page.evaluate((count) => {
+    window.__bench.clear();
+    if (count) window.__bench.startFrames();
+  }, frames);
+}
+
+/**
+ * Reads what the floor walk beside gave, once its last key's frame is done.
+ * @param {FloorBeside | undefined} beside
+ */
+export async function finishBeside(beside) {
+  if (beside === undefined) return;
+  await Promise.all(beside.pending);
+  const record = await readPresses(beside.bench, beside.sent);
+  await beside.bench.page.evaluate(() => window.__bench.stopFrames());
+  beside.record = record;
+}
+
+/**
+ * The presses a page's probe recorded, once `n` keys have reached it and each
+ * next frame is done (at most 30 s later).
+ * @param {import("./browser.mjs").BenchPage} bench
+ * @param {number} n
+ * @returns {Promise<{presses: Press[], notes: string[]}>}
+ */
+async function readPresses(bench, n) {
+  /** @type {string[]} */
+  const notes = [];
+  await bench.page
+    .waitForFunction(
+      (count) => window.__bench.keys.length >= count && window.__bench.keys.every((k) => k.paint !== null),
+      n,
+      { timeout: 30_000, polling: 100 },
+    )
+    .catch(() => notes.push("some keys never reached the page or their next frame"));
+  const probe = await bench.page.evaluate(() => ({
+    keys: window.__bench.keys.slice(),
+    events: window.__bench.events.slice(),
+  }));
+  const presses = pressesOf(probe.keys, probe.events, () => null);
+  if (presses.length !== n) notes.push(`${presses.length} of ${n} keys reached the page`);
+  return { presses, notes };
+}
+
+/**
  * @param {import("./browser.mjs").BenchPage} bench
  * @param {ReadonlyArray<"ArrowRight" | "ArrowLeft" | "ArrowUp" | "ArrowDown">} keys
  * @param {{intervalMs: number, settleMs: number, countLayouts: boolean}} options
@@ -110,6 +226,8 @@ export async function walkKeys(bench, keys, options) {
   const layoutCounts = [];
   /** @type {Promise<unknown>[]} */
   const sent = [];
+  const beside = floorBeside();
+  await startBeside(beside, true);
   const t0 = Date.now();
   let latest = 0;
   for (let i = 0; i < keys.length; i++) {
@@ -117,6 +235,11 @@ export async function walkKeys(bench, keys, options) {
     // The count before press i closes the interval of press i - 1.
     if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
     sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
+    if (beside !== undefined)
+      latest = Math.max(
+        latest,
+        await pressBeside(beside, t0 + keyDue(i, options.intervalMs) + options.intervalMs / 2),
+      );
   }
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
@@ -149,6 +272,7 @@ export async function walkKeys(bench, keys, options) {
     };
   });
 
+  await finishBeside(beside);
   const downs = probe.keys.filter((k) => !k.repeat);
   if (downs.length !== keys.length)
     notes.push(`${downs.length} of ${keys.length} key presses reached the page`);
@@ -205,6 +329,8 @@ export async function typeKeys(bench, keys, intervalMs) {
   /** @type {string[]} */
   const notes = [];
   await bench.page.evaluate(() => window.__bench.clear());
+  const beside = floorBeside();
+  await startBeside(beside, false);
   const t0 = Date.now();
   /** @type {Promise<unknown>[]} */
   const sent = [];
@@ -212,32 +338,35 @@ export async function typeKeys(bench, keys, intervalMs) {
   for (let i = 0; i < keys.length; i++) {
     latest = Math.max(latest, await waitUntil(t0 + keyDue(i, intervalMs)));
     for (const event of typedKeyEvents(keys[i])) sent.push(bench.cdp.send("Input.dispatchKeyEvent", event));
+    if (beside !== undefined)
+      latest = Math.max(latest, await pressBeside(beside, t0 + keyDue(i, intervalMs) + intervalMs / 2));
   }
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
-  await bench.page
-    .waitForFunction(
-      (n) => window.__bench.keys.length >= n && window.__bench.keys.every((k) => k.paint !== null),
-      keys.length,
-      { timeout: 30_000, polling: 100 },
-    )
-    .catch(() => notes.push("some keys never reached the page or their next frame"));
-  const probe = await bench.page.evaluate(() => ({
-    keys: window.__bench.keys.slice(),
-    events: window.__bench.events.slice(),
-  }));
-  const presses = pressesOf(probe.keys, probe.events, () => null);
-  if (presses.length !== keys.length) notes.push(`${presses.length} of ${keys.length} keys reached the page`);
-  return { presses, notes };
+  const typed = await readPresses(bench, keys.length);
+  await finishBeside(beside);
+  return { presses: typed.presses, notes: [...notes, ...typed.notes] };
 }
 
 /**
- * Key to next paint of one press: the Event Timing duration where the browser
- * reported one, else (under the 16 ms reporting threshold) the frame mark.
+ * Key to next paint of one press, the measure verdicts use: from the key's event
+ * time to the end of the frame after it (the probe's frame mark), in the page's
+ * clock at sub-millisecond resolution. Event Timing rounds its durations to
+ * 8 ms, so a ratio of two p95 near 16 ms could only come out as 1.0, 1.5 or 2.0.
  * @param {Press} press
  * @returns {number | null}
  */
 export function keyToPaint(press) {
+  return press.frameMark;
+}
+
+/**
+ * Key to next paint by Event Timing, the cross-check: its duration where the
+ * browser reported one, else (under its 16 ms reporting threshold) the frame mark.
+ * @param {Press} press
+ * @returns {number | null}
+ */
+export function eventTimingOf(press) {
   return press.eventTiming ?? press.frameMark;
 }
 
@@ -311,4 +440,39 @@ export function walkBlocking(walk) {
   return walk.probe.loafs
     .filter((l) => l.startTime >= walk.start && l.startTime <= walk.end)
     .reduce((sum, l) => sum + l.blockingDuration, 0);
+}
+
+/**
+ * The two key-to-next-paint figures of a walk's presses that moved: the frame
+ * mark, which verdicts use, and Event Timing beside it as the cross-check, each
+ * compared with the same measure of the floor walk beside the run.
+ * @param {readonly Press[]} moved
+ * @param {string} note  what the presses were
+ * @param {{name?: string, floor?: "key" | "typeKey" | null}} [options]  null: no floor walk beside
+ * @returns {import("./report.mjs").Figure[]}
+ */
+export function keyPaintFigures(
+  moved,
+  note,
+  { name = "key to next paint, presses that moved", floor = "key" } = {},
+) {
+  const floorOf = floor === null ? () => ({}) : (/** @type {string} */ m) => ({ floor: `${floor}${m}` });
+  return [
+    {
+      key: "keyPaint",
+      name,
+      unit: "ms",
+      samples: moved.map(keyToPaint),
+      ...floorOf("Paint"),
+      note: `${note}; ${crossCheckNote(moved)}`,
+    },
+    {
+      key: "keyEventTiming",
+      name: `${name}, Event Timing`,
+      unit: "ms",
+      samples: moved.map(eventTimingOf),
+      ...floorOf("EventTiming"),
+      note: "the cross-check: durations in steps of 8 ms",
+    },
+  ];
 }

@@ -103,9 +103,22 @@ export function installPageProbe() {
       requestAnimationFrame(() => {
         record.frame = performance.now() - record.t;
         performance.mark("bench-key-frame");
+        const done = () => {
+          record.paint = performance.now() - record.t;
+        };
+        // A task of the highest priority runs as soon as the frame's rendering
+        // is done, ahead of the page's own queued tasks, which would otherwise
+        // add their time to the mark; a message where the scheduler is missing.
+        const scheduler = /** @type {{scheduler?: {postTask(f: () => void, o: object): unknown}}} */ (
+          /** @type {unknown} */ (window)
+        ).scheduler;
+        if (scheduler !== undefined) {
+          scheduler.postTask(done, { priority: "user-blocking" });
+          return;
+        }
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
-          record.paint = performance.now() - record.t;
+          done();
           channel.port1.close();
         };
         channel.port2.postMessage(0);

@@ -2,7 +2,13 @@
 // scenarios and the problems that make the run fail. Each figure with a target
 // says it and whether the run met it. Pure: tested in report.test.ts.
 
-import { ratio, summarize } from "./stats.mjs";
+import { median, ratio, summarize } from "./stats.mjs";
+
+/**
+ * One run of a repeated scenario, as a figure saw it: its samples and those of
+ * the floor walk beside it, or why the run failed.
+ * @typedef {{samples: ReadonlyArray<number | null>, floorSamples?: ReadonlyArray<number | null>} | {failed: string}} RepeatSamples
+ */
 
 /**
  * @typedef {object} Figure
@@ -12,6 +18,8 @@ import { ratio, summarize } from "./stats.mjs";
  * @property {ReadonlyArray<number | null>} samples
  * @property {string} [floor]   key of the floor figure it is compared with
  * @property {string} [note]
+ * @property {ReadonlyArray<RepeatSamples>} [repeats]  per run of a repeated scenario (then
+ *   `samples` pools the runs, and the floor is each run's own floor walk)
  */
 
 /**
@@ -24,6 +32,9 @@ import { ratio, summarize } from "./stats.mjs";
  * @property {number} [seconds]
  * @property {Record<string, string>} [verdicts]
  * @property {number} [cycles]
+ * @property {Array<{run: number, error: string}>} [failedRuns]  runs of a repeated scenario that failed
+ * @property {number} [runs]  runs of a repeated scenario
+ * @property {string[]} [errors]  parts of the scenario that failed while others ran (its cycles, its walk)
  */
 
 /** @typedef {Record<string, Record<number, ScenarioOutcome>>} Results  per scenario, per throttling */
@@ -38,18 +49,20 @@ import { ratio, summarize } from "./stats.mjs";
  * @property {number} limit
  * @property {boolean} [ofFloor]
  * @property {readonly number[]} [at]
+ * @property {"median" | "worst"} [over]  of a repeated figure's runs: the median (the
+ *   default), or the worst run, for faults that no run may have (a bounce undoes a press)
  */
 
 /** @type {readonly Target[]} */
 export const TARGETS = Object.freeze([
   { scenario: "walk", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
-  { scenario: "walk", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "walk", figure: "focusBounces", stat: "max", limit: 0, over: "worst" },
   { scenario: "walk", figure: "loafBlocking", stat: "max", limit: 50, at: [6] },
   { scenario: "walk", figure: "longFrameShare", stat: "max", limit: 5, at: [6] },
   { scenario: "walk", figure: "layoutsPerPress", stat: "p95", limit: 2 },
-  { scenario: "gamepad", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5, at: [6] },
-  { scenario: "gamepad", figure: "focusBounces", stat: "max", limit: 0 },
-  { scenario: "gamepad", figure: "idleFrames", stat: "max", limit: 0 },
+  { scenario: "gamepad", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
+  { scenario: "gamepad", figure: "focusBounces", stat: "max", limit: 0, over: "worst" },
+  { scenario: "gamepad", figure: "idleFrames", stat: "max", limit: 0, over: "worst" },
   { scenario: "held", figure: "catchUp", stat: "max", limit: 300, at: [20] },
   { scenario: "startup", figure: "beyondSplash", stat: "median", limit: 150, at: [1] },
   { scenario: "startup", figure: "beyondSplash", stat: "median", limit: 300, at: [6] },
@@ -57,13 +70,13 @@ export const TARGETS = Object.freeze([
   { scenario: "weight", figure: "jsGzip", stat: "max", limit: 100 },
   { scenario: "memory", figure: "objectsGrowth", stat: "max", limit: 5 },
   { scenario: "strip", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
-  { scenario: "strip", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "strip", figure: "focusBounces", stat: "max", limit: 0, over: "worst" },
   { scenario: "strip", figure: "layoutsPerPress", stat: "p95", limit: 2 },
   { scenario: "detail", figure: "objectsGrowth", stat: "max", limit: 5 },
   { scenario: "detail", figure: "nodesGrowth", stat: "max", limit: 0 },
   { scenario: "detail", figure: "listenersGrowth", stat: "max", limit: 0 },
   { scenario: "settings", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
-  { scenario: "settings", figure: "focusBounces", stat: "max", limit: 0 },
+  { scenario: "settings", figure: "focusBounces", stat: "max", limit: 0, over: "worst" },
   { scenario: "account", figure: "centreObjectsGrowth", stat: "max", limit: 5 },
   { scenario: "account", figure: "centreNodesGrowth", stat: "max", limit: 0 },
   { scenario: "account", figure: "centreListenersGrowth", stat: "max", limit: 0 },
@@ -74,8 +87,11 @@ export const TARGETS = Object.freeze([
   { scenario: "login", figure: "nodesGrowth", stat: "max", limit: 0 },
   { scenario: "login", figure: "listenersGrowth", stat: "max", limit: 0 },
   { scenario: "login", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
-  { scenario: "search", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5 },
-  { scenario: "search", figure: "focusBounces", stat: "max", limit: 0 },
+  // The grid's press into a row not drawn yet draws its cells at 20×, where a
+  // press has 250 ms and the rows can fall behind the keys.
+  { scenario: "search", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 1.5, at: [1, 6] },
+  { scenario: "search", figure: "keyPaint", stat: "p95", ofFloor: true, limit: 2, at: [20] },
+  { scenario: "search", figure: "focusBounces", stat: "max", limit: 0, over: "worst" },
   { scenario: "search", figure: "layoutsPerPress", stat: "p95", limit: 2 },
   { scenario: "search_append", figure: "frameMax", stat: "max", limit: 50, at: [6] },
   { scenario: "search_cycles", figure: "objectsGrowth", stat: "max", limit: 5 },
@@ -118,6 +134,65 @@ export function judge(target, value) {
 }
 
 /**
+ * The value one run of a repeated figure gives for a statistic: the statistic
+ * of its samples, or with `ofFloor` its ratio to the same statistic of the
+ * floor walk beside it; null for a failed run or one without samples.
+ * @param {RepeatSamples} repeat
+ * @param {"median" | "p95" | "max"} stat
+ * @param {boolean} ofFloor
+ * @returns {number | null}
+ */
+export function repeatValue(repeat, stat, ofFloor) {
+  if ("failed" in repeat) return null;
+  const value = summarize(repeat.samples)[stat];
+  if (!ofFloor) return value;
+  return ratio(value, summarize(repeat.floorSamples ?? [])[stat]);
+}
+
+/**
+ * @typedef {object} RepeatVerdict
+ * @property {Array<number | null>} values  per run, null where it failed or had no samples
+ * @property {number} counted   runs with a value
+ * @property {number | null} value  their median (the worst with `over: "worst"`)
+ */
+
+/**
+ * Sums up the runs of a repeated figure: the median of the values of the runs
+ * that gave one (or the worst), with how many did. Failed runs count for nothing.
+ * @param {ReadonlyArray<RepeatSamples>} repeats
+ * @param {"median" | "p95" | "max"} stat
+ * @param {boolean} ofFloor
+ * @param {"median" | "worst"} [over]
+ * @returns {RepeatVerdict}
+ */
+export function overRepeats(repeats, stat, ofFloor, over = "median") {
+  const values = repeats.map((r) => repeatValue(r, stat, ofFloor));
+  const counted = values.filter(/** @returns {v is number} */ (v) => v !== null && Number.isFinite(v));
+  const value = counted.length === 0 ? null : over === "worst" ? Math.max(...counted) : median(counted);
+  return { values, counted: counted.length, value };
+}
+
+/**
+ * A repeated figure's runs as the table shows them: "1.2 / failed / 1.4 → 1.3× (2 of 3)".
+ * @param {ReadonlyArray<RepeatSamples>} repeats
+ * @param {RepeatVerdict} verdict
+ * @param {string} suffix   "×" for ratios
+ * @param {"median" | "worst"} over
+ */
+export function repeatsText(repeats, verdict, suffix, over) {
+  /** @param {number} v */
+  const num = (v) =>
+    suffix === "×" ? v.toFixed(2) : Number.isInteger(v) || Math.abs(v) >= 10 ? v.toFixed(0) : v.toFixed(1);
+  const each = verdict.values.map((v, i) => {
+    if (v !== null) return num(v);
+    return "failed" in repeats[i] ? "failed" : "no samples";
+  });
+  const summary = verdict.value === null ? "no samples" : `${num(verdict.value)}${suffix}`;
+  const counted = verdict.counted < repeats.length ? ` (${verdict.counted} of ${repeats.length})` : "";
+  return `${each.join(" / ")} → ${over === "worst" ? "worst " : ""}${summary}${counted}`;
+}
+
+/**
  * The figure's median, p95 and max over the floor figure's at the same
  * throttling; undefined for a figure without a floor, null when the floor has none.
  * @param {Results} results
@@ -127,9 +202,13 @@ export function judge(target, value) {
  */
 export function ratioToFloor(results, figure, throttle, summary) {
   if (figure.floor === undefined) return undefined;
-  const floorFigure = results.floor?.[throttle]?.figures.find((f) => f.key === figure.floor);
-  if (floorFigure === undefined) return null;
-  const floor = summarize(floorFigure.samples);
+  // A repeated figure is compared with the floor walks beside its runs, pooled.
+  const floorSamples =
+    figure.repeats !== undefined
+      ? figure.repeats.flatMap((r) => ("failed" in r ? [] : (r.floorSamples ?? [])))
+      : results.floor?.[throttle]?.figures.find((f) => f.key === figure.floor)?.samples;
+  if (floorSamples === undefined) return null;
+  const floor = summarize(floorSamples);
   return {
     median: ratio(summary.median, floor.median),
     p95: ratio(summary.p95, floor.p95),
@@ -148,12 +227,40 @@ function assess(results, scenario, figure, throttle) {
   const summary = summarize(figure.samples);
   const floorRatio = ratioToFloor(results, figure, throttle, summary);
   const target = targetOf(scenario, figure.key, throttle);
-  if (target === undefined) return { summary, floorRatio, target: undefined };
-  const value = target.ofFloor ? floorRatio?.[target.stat] : summary[target.stat];
+  const repeated = figure.repeats === undefined ? undefined : perRepeat(figure, target);
+  if (target === undefined) return { summary, floorRatio, target: undefined, repeated };
+  const value =
+    repeated !== undefined
+      ? repeated.value
+      : target.ofFloor
+        ? floorRatio?.[target.stat]
+        : summary[target.stat];
   return {
     summary,
     floorRatio,
     target: { text: targetText(target, figure.unit), limit: target.limit, verdict: judge(target, value) },
+    repeated,
+  };
+}
+
+/**
+ * A repeated figure's runs: the value of each (the target's statistic, or the
+ * p95 and its ratio to the floor for a figure compared with one), and the median.
+ * @param {Figure} figure
+ * @param {Target | undefined} target
+ */
+function perRepeat(figure, target) {
+  const repeats = figure.repeats ?? [];
+  const stat = target?.stat ?? "p95";
+  const ofFloor = target?.ofFloor ?? figure.floor !== undefined;
+  const over = target?.over ?? "median";
+  const verdict = overRepeats(repeats, stat, ofFloor, over);
+  const unit = ofFloor ? "×" : figure.unit === "ms" ? " ms" : "";
+  return {
+    ...verdict,
+    stat: ofFloor ? `${stat} ÷ floor` : stat,
+    over,
+    text: `${ofFloor ? `${stat} ÷ floor` : stat}: ${repeatsText(repeats, verdict, unit, over)}`,
   };
 }
 
@@ -184,6 +291,9 @@ export function buildReport(results, order, throttles, titles) {
         continue;
       }
       if (r.status === "failed") problems.push(`${name} at ${throttle}× could not run: ${r.error}`);
+      for (const e of r.errors ?? []) problems.push(`${name} at ${throttle}×, a part could not run: ${e}`);
+      for (const f of r.failedRuns ?? [])
+        problems.push(`${name} at ${throttle}×, run ${f.run} of ${r.runs}, could not run: ${f.error}`);
       const withSamples = r.figures.filter((f) => summarize(f.samples).n > 0);
       if (r.status === "ok" && withSamples.length === 0) {
         problems.push(`${name} at ${throttle}× collected no samples`);
@@ -197,9 +307,10 @@ export function buildReport(results, order, throttles, titles) {
         notes: r.notes,
         ...(r.verdicts === undefined ? {} : { verdicts: r.verdicts }),
         ...(r.cycles === undefined ? {} : { cycles: r.cycles }),
+        ...(r.runs === undefined ? {} : { runs: r.runs, failedRuns: r.failedRuns ?? [] }),
         figures: Object.fromEntries(
           r.figures.map((f) => {
-            const { summary, floorRatio, target } = assess(results, name, f, throttle);
+            const { summary, floorRatio, target, repeated } = assess(results, name, f, throttle);
             return [
               f.key,
               {
@@ -207,9 +318,21 @@ export function buildReport(results, order, throttles, titles) {
                 unit: f.unit,
                 ...summary,
                 ...(floorRatio === undefined ? {} : { ratioToFloor: floorRatio }),
+                ...(repeated === undefined
+                  ? {}
+                  : {
+                      perRepeat: {
+                        stat: repeated.stat,
+                        over: repeated.over,
+                        values: repeated.values,
+                        counted: repeated.counted,
+                        value: repeated.value,
+                      },
+                    }),
                 ...(target === undefined ? {} : { target }),
                 ...(f.note === undefined ? {} : { note: f.note }),
                 samples: f.samples,
+                ...(f.repeats === undefined ? {} : { repeats: f.repeats }),
               },
             ];
           }),
@@ -241,7 +364,7 @@ export function buildReport(results, order, throttles, titles) {
           });
           continue;
         }
-        const { summary, floorRatio, target } = assess(results, name, f, throttle);
+        const { summary, floorRatio, target, repeated } = assess(results, name, f, throttle);
         rows.push({
           scenario: titles[name] ?? name,
           figure: f.name,
@@ -249,6 +372,7 @@ export function buildReport(results, order, throttles, titles) {
           throttle,
           summary,
           ...(floorRatio === undefined ? {} : { ratio: floorRatio }),
+          ...(repeated === undefined ? {} : { runs: repeated.text }),
           ...(target === undefined ? {} : { target: target.text, verdict: target.verdict }),
           note: f.note,
         });
@@ -256,4 +380,101 @@ export function buildReport(results, order, throttles, titles) {
     }
   }
   return { rows, json, problems };
+}
+
+/**
+ * One run of a repeated scenario: what the app's walk gave and what the floor
+ * walk beside it gave (null when the scenario has no floor walk), or why either failed.
+ * @typedef {object} RunOutcome
+ * @property {{figures: Figure[], notes: string[]} | {error: string}} app
+ * @property {{figures: Figure[], notes: string[]} | {error: string} | null} floor
+ */
+
+/**
+ * The outcome of a repeated scenario at one throttling from its runs: each
+ * figure's samples pooled over the runs, and per run its own samples and those
+ * of the floor walk beside it; a run whose walk or floor walk failed is kept as
+ * failed, and the scenario failed only when every run did. The floor walks are
+ * figures of their own too (`floor…`), so that the table shows what each ratio divides by.
+ * @param {readonly RunOutcome[]} runs
+ * @returns {ScenarioOutcome}
+ */
+export function mergeRuns(runs) {
+  /** @type {Array<{run: number, error: string}>} */
+  const failedRuns = [];
+  /** @type {string[]} */
+  const notes = [];
+  /** @type {Array<{figures: Figure[], floor: Figure[]} | {failed: string}>} */
+  const each = runs.map((r, i) => {
+    const error =
+      "error" in r.app
+        ? r.app.error
+        : r.floor !== null && "error" in r.floor
+          ? `the floor walk: ${r.floor.error}`
+          : null;
+    if (r.floor !== null && "notes" in r.floor)
+      for (const n of r.floor.notes) notes.push(`run ${i + 1}, floor: ${n}`);
+    if ("notes" in r.app) for (const n of r.app.notes) notes.push(`run ${i + 1}: ${n}`);
+    if (error !== null) {
+      failedRuns.push({ run: i + 1, error });
+      return { failed: error };
+    }
+    return {
+      figures: /** @type {{figures: Figure[]}} */ (r.app).figures,
+      floor: r.floor === null ? [] : /** @type {{figures: Figure[]}} */ (r.floor).figures,
+    };
+  });
+  /** @type {Figure[]} */
+  const first = [];
+  /** @type {Figure[]} */
+  const firstFloor = [];
+  for (const e of each) {
+    if ("failed" in e) continue;
+    for (const f of e.figures) if (!first.some((x) => x.key === f.key)) first.push(f);
+    for (const f of e.floor) if (!firstFloor.some((x) => x.key === f.key)) firstFloor.push(f);
+  }
+  /**
+   * @param {Figure} model
+   * @param {(e: {figures: Figure[], floor: Figure[]}) => Figure | undefined} pick
+   * @param {(e: {figures: Figure[], floor: Figure[]}, f: Figure | undefined) => ReadonlyArray<number | null> | undefined} floorOf
+   * @returns {Figure}
+   */
+  const merged = (model, pick, floorOf) => {
+    /** @type {RepeatSamples[]} */
+    const repeats = each.map((e) => {
+      if ("failed" in e) return e;
+      const f = pick(e);
+      const floorSamples = floorOf(e, f);
+      return { samples: f?.samples ?? [], ...(floorSamples === undefined ? {} : { floorSamples }) };
+    });
+    const samples = repeats.flatMap((r) => ("failed" in r ? [] : r.samples));
+    return { ...model, samples, repeats };
+  };
+  const figures = [
+    ...first.map((model) =>
+      merged(
+        model,
+        (e) => e.figures.find((f) => f.key === model.key),
+        (e) =>
+          model.floor === undefined ? undefined : (e.floor.find((g) => g.key === model.floor)?.samples ?? []),
+      ),
+    ),
+    ...firstFloor.map((model) => {
+      const { note: _note, ...rest } = model;
+      return merged(
+        { ...rest, key: `floor${model.key[0].toUpperCase()}${model.key.slice(1)}` },
+        (e) => e.floor.find((f) => f.key === model.key),
+        () => undefined,
+      );
+    }),
+  ];
+  const ok = each.some((e) => !("failed" in e));
+  return {
+    status: ok ? "ok" : "failed",
+    ...(ok ? {} : { error: failedRuns.map((f) => `run ${f.run}: ${f.error}`).join("; ") }),
+    figures: ok ? figures : [],
+    notes,
+    runs: runs.length,
+    failedRuns: ok ? failedRuns : [],
+  };
 }

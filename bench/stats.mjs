@@ -1,3 +1,5 @@
+import { parseArgs } from "node:util";
+
 // Pure helpers of the benchmark: summaries of samples, ratios, frame counts, the printed table.
 
 /** One 60 Hz frame, in milliseconds. */
@@ -157,6 +159,7 @@ export function intervalsWithin(timestamps, ranges) {
  * @property {number | null} throttle     CPU slow-down factor, null when not throttled
  * @property {Summary | null} summary     null: the figure has no samples
  * @property {{median: number | null, p95: number | null, max: number | null} | null} [ratio]
+ * @property {string} [runs]       a repeated figure's value per run and their median
  * @property {string} [target]     the figure's target, as text
  * @property {"met" | "not met" | "no samples"} [verdict]  whether the run met it
  * @property {string} [note]
@@ -197,6 +200,7 @@ export function formatTable(rows) {
     "p95",
     "max",
     "÷ floor (med/p95/max)",
+    "per run → median",
     "target",
     "met",
     "note",
@@ -222,6 +226,7 @@ export function formatTable(rows) {
       row.throttle === null ? "–" : `${row.throttle}×`,
       ...values,
       ratioText,
+      row.runs ?? "",
       row.target ?? "",
       row.verdict ?? "",
       row.note ?? "",
@@ -267,93 +272,163 @@ export function displayWidth(text) {
 }
 
 /**
- * Reads `--name=value` options: `--only=walk,held`, `--throttle=1,6`, `--cycles=20`.
+ * @typedef {object} BenchOptions
+ * @property {string[]} only
+ * @property {number[]} throttles
+ * @property {number | null} cycles   open/close cycles of the memory scenario, null for its default
+ * @property {number | null} samples  starts per throttling, null for the default
+ * @property {number} repeats         runs of each key walk, each beside a floor walk of its own
+ * @property {boolean} apart          the throttlings' key walks one after another instead of side by side
+ * @property {string} engine          "today" (Debian's Chromium) or an old engine of OLD_ENGINE_SCENARIOS
+ * @property {boolean} onlyGiven      whether `--only` was given
+ */
+
+/** The scenarios an old engine runs (the others rely on what only today's engine reports). */
+/** @type {Record<string, string[]>} */
+export const OLD_ENGINE_SCENARIOS = { 69: ["floor", "startup", "walk"] };
+
+/** @param {string} value */
+function listOf(value) {
+  return value
+    .split(",")
+    .map((v) => v.trim())
+    .filter((v) => v !== "");
+}
+
+/**
+ * @param {string} name
+ * @param {string} value
+ * @param {number} least
+ */
+function wholeNumber(name, value, least) {
+  const n = Number(value);
+  if (value.trim() === "" || !Number.isInteger(n) || n < least) {
+    throw new Error(`--${name} takes a whole number of at least ${least}; got "${value}"`);
+  }
+  return n;
+}
+
+/**
+ * The options `npm run bench` takes, each read into its field of the options
+ * (a string, or "" for a flag). One entry per option: a new option is one more entry here.
+ * @type {Record<string, {usage: string, flag?: boolean, read: (value: string, options: BenchOptions, scenarioNames: readonly string[]) => void}>}
+ */
+const OPTIONS = {
+  only: {
+    usage: "--only=walk,held",
+    read(value, options, scenarioNames) {
+      const list = listOf(value);
+      if (list.length === 0 || list.some((v) => !scenarioNames.includes(v))) {
+        throw new Error(`--only takes scenario names among ${scenarioNames.join(", ")}; got "${value}"`);
+      }
+      options.only = list;
+    },
+  },
+  throttle: {
+    usage: "--throttle=1,6,20",
+    read(value, options) {
+      const rates = listOf(value).map((v) => Number(v.replace(/x$/i, "")));
+      if (rates.length === 0 || rates.some((r) => !Number.isFinite(r) || r < 1)) {
+        throw new Error(
+          `--throttle takes slow-down factors of at least 1, e.g. --throttle=1,6,20; got "${value}"`,
+        );
+      }
+      options.throttles = rates;
+    },
+  },
+  // Memory compares cycle 1 with the last, so it needs two.
+  cycles: {
+    usage: "--cycles=50",
+    read: (value, options) => (options.cycles = wholeNumber("cycles", value, 2)),
+  },
+  samples: {
+    usage: "--samples=5",
+    read: (value, options) => (options.samples = wholeNumber("samples", value, 1)),
+  },
+  repeats: {
+    usage: "--repeats=3",
+    read: (value, options) => (options.repeats = wholeNumber("repeats", value, 1)),
+  },
+  apart: { usage: "--apart", flag: true, read: (_value, options) => (options.apart = true) },
+  engine: {
+    usage: "--engine=69",
+    read(value, options) {
+      if (!(value in OLD_ENGINE_SCENARIOS) && value !== "today") {
+        throw new Error(
+          `--engine takes today or ${Object.keys(OLD_ENGINE_SCENARIOS).join(", ")}; got "${value}"`,
+        );
+      }
+      options.engine = value;
+    },
+  },
+};
+
+/** The usage line of `npm run bench`. */
+export const USAGE = `usage: npm run bench [-- ${Object.values(OPTIONS)
+  .map((o) => `[${o.usage}]`)
+  .join(" ")}]`;
+
+/** Runs of each key walk by default: a verdict is the median of three. */
+export const DEFAULT_REPEATS = 3;
+
+/**
+ * Reads the options, as `--only=walk,held` or `--only walk,held`:
+ * `--throttle=1,6`, `--cycles=20`, `--samples=10`, `--repeats=1`.
  * @param {readonly string[]} argv
  * @param {readonly string[]} scenarioNames
+ * @returns {BenchOptions}
  */
 export function parseOptions(argv, scenarioNames) {
-  /** @type {{only: string[], throttles: number[], cycles: number | null, samples: number | null, engine: string}} */
+  /** @type {BenchOptions} */
   const options = {
     only: [...scenarioNames],
     throttles: [1, 6, 20],
     cycles: null,
     samples: null,
+    repeats: DEFAULT_REPEATS,
+    apart: false,
     engine: "today",
+    onlyGiven: false,
   };
-  let onlyGiven = false;
-  // `--engine 69` as well as `--engine=69`.
-  const args = argv.flatMap((arg, i) =>
-    arg === "--engine" && i + 1 < argv.length
-      ? [`--engine=${argv[i + 1]}`]
-      : argv[i - 1] === "--engine"
-        ? []
-        : [arg],
-  );
-  for (const arg of args) {
-    const match = /^--([a-z-]+)(?:=(.*))?$/.exec(arg);
-    if (match === null) throw new Error(`unknown argument "${arg}" (expected --name=value)`);
-    const [, name, value = ""] = match;
-    const list = value
-      .split(",")
-      .map((v) => v.trim())
-      .filter((v) => v !== "");
-    switch (name) {
-      case "only": {
-        const unknown = list.filter((v) => !scenarioNames.includes(v));
-        if (unknown.length > 0 || list.length === 0) {
-          throw new Error(`--only takes scenario names among ${scenarioNames.join(", ")}; got "${value}"`);
-        }
-        options.only = list;
-        onlyGiven = true;
-        break;
-      }
-      case "engine": {
-        if (!(value in OLD_ENGINE_SCENARIOS) && value !== "today") {
-          throw new Error(
-            `--engine takes today or ${Object.keys(OLD_ENGINE_SCENARIOS).join(", ")}; got "${value}"`,
-          );
-        }
-        options.engine = value;
-        break;
-      }
-      case "throttle": {
-        const rates = list.map((v) => Number(v.replace(/x$/i, "")));
-        if (rates.length === 0 || rates.some((r) => !Number.isFinite(r) || r < 1)) {
-          throw new Error(
-            `--throttle takes slow-down factors of at least 1, e.g. --throttle=1,6,20; got "${value}"`,
-          );
-        }
-        options.throttles = rates;
-        break;
-      }
-      case "cycles":
-      case "samples": {
-        // Memory compares cycle 1 with the last, so it needs two.
-        const least = name === "cycles" ? 2 : 1;
-        const n = Number(value);
-        if (!Number.isInteger(n) || n < least) {
-          throw new Error(`--${name} takes a whole number of at least ${least}; got "${value}"`);
-        }
-        options[name] = n;
-        break;
-      }
-      default:
-        throw new Error(
-          `unknown option --${name} (known: --only, --throttle, --cycles, --samples, --engine)`,
-        );
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...argv],
+      options: Object.fromEntries(
+        Object.entries(OPTIONS).map(([name, o]) => [name, { type: o.flag === true ? "boolean" : "string" }]),
+      ),
+      strict: true,
+      allowPositionals: false,
+    });
+  } catch (error) {
+    const code = /** @type {{code?: string}} */ (error).code;
+    const message = error instanceof Error ? error.message : String(error);
+    if (code === "ERR_PARSE_ARGS_UNKNOWN_OPTION") {
+      const name = /'([^']+)'/.exec(message)?.[1] ?? message;
+      throw new Error(
+        `unknown option ${name} (known: ${Object.keys(OPTIONS)
+          .map((n) => `--${n}`)
+          .join(", ")})`,
+      );
     }
+    if (code === "ERR_PARSE_ARGS_UNEXPECTED_POSITIONAL") {
+      const word = /'([^']+)'/.exec(message)?.[1] ?? message;
+      throw new Error(`unknown argument "${word}" (expected --name=value or --name value)`);
+    }
+    throw new Error(message);
   }
+  for (const [name, value] of Object.entries(parsed.values)) {
+    if (typeof value === "string") OPTIONS[name].read(value, options, scenarioNames);
+    else if (value === true) OPTIONS[name].read("", options, scenarioNames);
+  }
+  options.onlyGiven = parsed.values.only !== undefined;
   if (options.engine !== "today") {
     const runnable = OLD_ENGINE_SCENARIOS[options.engine];
     const other = options.only.filter((name) => !runnable.includes(name));
-    if (onlyGiven && other.length > 0) {
+    if (options.onlyGiven && other.length > 0) {
       throw new Error(`--engine ${options.engine} runs ${runnable.join(", ")} only; not ${other.join(", ")}`);
     }
     options.only = options.only.filter((name) => runnable.includes(name));
   }
   return options;
 }
-
-/** The scenarios an old engine runs (the others rely on what only today's engine reports). */
-/** @type {Record<string, string[]>} */
-export const OLD_ENGINE_SCENARIOS = { 69: ["floor", "startup", "walk"] };

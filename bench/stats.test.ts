@@ -146,7 +146,10 @@ describe("parseOptions", () => {
       throttles: [1, 6, 20],
       cycles: null,
       samples: null,
+      repeats: 3,
+      apart: false,
       engine: "today",
+      onlyGiven: false,
     });
   });
 
@@ -161,10 +164,17 @@ describe("parseOptions", () => {
     },
   );
 
-  it("takes one scenario and one throttling", () => {
-    const options = parseOptions(["--only=walk", "--throttle=6"], NAMES);
+  it.each([
+    { description: "with =", argv: ["--only=walk", "--throttle=6"] },
+    { description: "with a space", argv: ["--only", "walk", "--throttle", "6"] },
+  ])("takes one scenario and one throttling $description", ({ argv }) => {
+    const options = parseOptions(argv, NAMES);
     expect(options.only).toEqual(["walk"]);
     expect(options.throttles).toEqual([6]);
+  });
+
+  it("takes fewer runs of each walk, and the throttlings' walks apart", () => {
+    expect(parseOptions(["--repeats", "1", "--apart"], NAMES)).toMatchObject({ repeats: 1, apart: true });
   });
 
   it.each([
@@ -172,12 +182,18 @@ describe("parseOptions", () => {
     { description: "a throttling below 1", argv: ["--throttle=0.5"], message: /--throttle/ },
     { description: "a single memory cycle", argv: ["--cycles=1"], message: /at least 2/ },
     { description: "an unknown option", argv: ["--fast"], message: /unknown option --fast/ },
-    { description: "a bare word", argv: ["walk"], message: /unknown argument/ },
     { description: "an engine without its build", argv: ["--engine=58"], message: /--engine takes/ },
     {
       description: "a scenario the old engine does not run",
       argv: ["--engine=69", "--only=memory"],
       message: /runs floor, startup, walk only/,
+    },
+    { description: "a bare word", argv: ["walk"], message: /unknown argument/ },
+    { description: "an option without its value", argv: ["--only"], message: /argument missing/ },
+    {
+      description: "no runs",
+      argv: ["--repeats=0"],
+      message: /--repeats takes a whole number of at least 1/,
     },
   ])("refuses $description", ({ argv, message }) => {
     expect(() => parseOptions(argv, NAMES)).toThrow(message);

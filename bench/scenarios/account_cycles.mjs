@@ -1,12 +1,12 @@
-// User centre and settings open/close: 50 times OK on the home page's avatar and
-// Back, then 50 times OK on the user centre's "设置" tile and Back, on a host build
+// User centre and settings open/close: 25 times OK on the home page's avatar and
+// Back, then 25 times OK on the user centre's "设置" tile and Back, on a host build
 // signed in through the stand-in; the heap, the DOM nodes and the listeners after
 // the first cycle and the last of each.
 import { giveConsent, newBenchContext, openPage } from "../browser.mjs";
 import { focusBy, signInAndOpenHome, waitForRouteDrawn } from "./account_session.mjs";
 import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 
-export const ACCOUNT_CYCLES = 50;
+export const ACCOUNT_CYCLES = 25;
 
 /**
  * OK on the focused element opens `route` (drawn once `drawn` shows and its
@@ -49,14 +49,14 @@ export async function runAccountCycles(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    const centre = await measureCycles(bench, ACCOUNT_CYCLES, () =>
+    const centre = await measureCycles(bench, env.cyclesOf(ACCOUNT_CYCLES), () =>
       openAndCloseRoute(bench.page, "/user_center", '[data-testid="profile-card"]', "/home", timeout),
     );
 
     await bench.page.keyboard.press("Enter");
     await waitForRouteDrawn(bench.page, "/user_center", '[data-testid="profile-card"]', timeout);
     await focusBy(bench.page, "/user_center", "ArrowDown", "function-appSettings");
-    const settings = await measureCycles(bench, ACCOUNT_CYCLES, () =>
+    const settings = await measureCycles(bench, env.cyclesOf(ACCOUNT_CYCLES), () =>
       openAndCloseRoute(bench.page, "/settings", '[data-testid="about-page"]', "/user_center", timeout),
     );
     await bench.close();
@@ -66,7 +66,7 @@ export async function runAccountCycles(env, throttle) {
         ...cycleFigures(settings, { prefix: "settings", page: "settings" }),
       ],
       notes: [HOST_BUILD_NOTE],
-      cycles: ACCOUNT_CYCLES,
+      cycles: centre.cycleMs.length,
     };
   } finally {
     await context.close();

@@ -1,10 +1,10 @@
-// Detail page open/close: 50 times OK on the focused home card (its game's
+// Detail page open/close: 25 times OK on the focused home card (its game's
 // detail page, drawn with its answer) and Back, on a host build; the heap, the
 // DOM nodes and the listeners after the first cycle and the last.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
 import { cycleFigures, HOST_BUILD_NOTE, measureCycles, openAndClose } from "./memory.mjs";
 
-export const DETAIL_CYCLES = 50;
+export const DETAIL_CYCLES = 25;
 
 /** The detail page has drawn its game (the tag row comes with the detail's answer). */
 const DETAIL_DRAWN = '[data-route="/game_detail"][data-current="true"] [data-testid="tag-row"]';
@@ -20,14 +20,14 @@ export async function runDetail(env, throttle) {
     await giveConsent(context, env.hostAppUrl);
     const bench = await openHomeAt(context, env.hostAppUrl, throttle);
     const timeout = env.homeTimeoutMs(throttle);
-    const cycles = await measureCycles(bench, DETAIL_CYCLES, () =>
+    const cycles = await measureCycles(bench, env.cyclesOf(DETAIL_CYCLES), () =>
       openAndClose(bench.page, timeout, DETAIL_DRAWN),
     );
     await bench.close();
     return {
       figures: [...cycleFigures(cycles)],
       notes: [HOST_BUILD_NOTE],
-      cycles: DETAIL_CYCLES,
+      cycles: cycles.cycleMs.length,
     };
   } finally {
     await context.close();

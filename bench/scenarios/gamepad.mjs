@@ -1,10 +1,10 @@
-// The home carousel walk driven by a game controller: 40 presses of the D-pad's
-// right, then 40 of its left, one per 250 ms, through a scripted
+// The home carousel walk driven by a game controller: the D-pad's right and left
+// along the strip and back as in the walk by the remote, one per 250 ms, through a scripted
 // navigator.getGamepads; and the frames the page asks for while no controller
 // is connected (before one is plugged in, and after it is unplugged).
 import { openHome, openPage, sleep } from "../browser.mjs";
-import { countBounces } from "../key_walk.mjs";
-import { MIN_BANNERS, WALK_PRESSES_EACH_WAY } from "./walk.mjs";
+import { countBounces, finishBeside, floorBeside, keyDue, pressBeside, startBeside } from "../key_walk.mjs";
+import { homeWalkKeys, MIN_BANNERS } from "./walk.mjs";
 
 /** Standard mapping: the D-pad's right and left. */
 const DPAD_RIGHT = 15;
@@ -161,17 +161,19 @@ export async function runGamepad(env, throttle) {
     await page.waitForTimeout(500);
 
     await page.evaluate(() => window.__bench.clear());
-    const buttons = [
-      ...Array(WALK_PRESSES_EACH_WAY).fill(DPAD_RIGHT),
-      ...Array(WALK_PRESSES_EACH_WAY).fill(DPAD_LEFT),
-    ];
+    const buttons = homeWalkKeys(home.cards).map((k) => (k === "ArrowRight" ? DPAD_RIGHT : DPAD_LEFT));
+    const beside = floorBeside();
+    // The app reads the controller each frame, so its frames come one a frame too.
+    await startBeside(beside, true);
     const t0 = Date.now();
     for (let i = 0; i < buttons.length; i++) {
-      const wait = t0 + i * env.pressIntervalMs - Date.now();
+      const wait = t0 + keyDue(i, env.pressIntervalMs) - Date.now();
       if (wait > 0) await sleep(wait);
       await page.evaluate((b) => window.__benchPad.press(b, true), buttons[i]);
       await sleep(HOLD_MS);
       await page.evaluate((b) => window.__benchPad.press(b, false), buttons[i]);
+      if (beside !== undefined)
+        await pressBeside(beside, t0 + keyDue(i, env.pressIntervalMs) + env.pressIntervalMs / 2);
     }
     const late = Date.now() - t0 - (buttons.length - 1) * env.pressIntervalMs;
     if (late > env.pressIntervalMs)
@@ -184,6 +186,7 @@ export async function runGamepad(env, throttle) {
       .catch(() => {
         // Counted below: a press the app never sent has no key time.
       });
+    await finishBeside(beside);
     const record = await page.evaluate(() => ({
       presses: window.__benchPad.presses.slice(),
       focus: window.__bench.focus.slice(),

@@ -106,7 +106,6 @@ export async function runHeld(env, throttle) {
           name: "settle after key release",
           unit: "ms",
           samples: catchUp,
-          floor: "keyPaint",
           note: `keeps up: ${keepsUp} (worst ${worst === null ? "–" : Math.round(worst)} ms against ${CATCH_UP_LIMIT_MS} ms)`,
         },
         {

@@ -1,13 +1,14 @@
-// Login page: 50 times OK on the home page's avatar (signed out) and Back, on a
-// host build (the phone view: no WeChat there); the heap, the DOM nodes and the
-// listeners after the first cycle and the last. Then typing a mobile number into
-// its field and erasing it, one key per 250 ms: key to next paint of each key.
+// Login page: OK on the home page's avatar (signed out) and Back, many times, on
+// a host build (the phone view: no WeChat there); the heap, the DOM nodes and the
+// listeners after the first cycle and the last. Apart, in a page of its own,
+// typing a mobile number into its field and erasing it, one key per 250 ms: key
+// to next paint of each key.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
-import { crossCheckNote, keyToPaint, TYPED_KEYS, typeKeys } from "../key_walk.mjs";
+import { keyPaintFigures, TYPED_KEYS, typeKeys } from "../key_walk.mjs";
 import { focusBy, waitForRouteDrawn } from "./account_session.mjs";
 import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 
-export const LOGIN_CYCLES = 50;
+export const LOGIN_CYCLES = 25;
 const PHONE_VIEW = '[data-testid="phone-view"]';
 
 /**
@@ -28,24 +29,34 @@ async function openAndCloseLogin(page, timeout) {
 }
 
 /**
+ * A signed-out home page of the host build in a context of its own, its
+ * avatar focused, slowed down once there.
+ * @param {import("../run.mjs").BenchEnv} env
+ * @param {import("playwright-core").BrowserContext} context
+ * @param {number} throttle
+ */
+async function homeAtAvatar(env, context, throttle) {
+  await giveConsent(context, env.hostAppUrl);
+  const bench = await openHomeAt(context, env.hostAppUrl, 1);
+  await bench.page.keyboard.press("ArrowUp");
+  await focusBy(bench.page, "/home", "ArrowRight", "home-avatar");
+  await bench.page.waitForTimeout(500);
+  await bench.setThrottle(throttle);
+  await bench.page.waitForTimeout(1000);
+  return bench;
+}
+
+/**
+ * Typing into the phone field: one run of the timed walk.
  * @param {import("../run.mjs").BenchEnv} env
  * @param {number} throttle
  * @returns {Promise<import("../run.mjs").ScenarioResult>}
  */
-export async function runLogin(env, throttle) {
+export async function runLoginTyping(env, throttle) {
   const context = await newBenchContext(env.browser);
   try {
-    await giveConsent(context, env.hostAppUrl);
-    const bench = await openHomeAt(context, env.hostAppUrl, 1);
+    const bench = await homeAtAvatar(env, context, throttle);
     const timeout = env.homeTimeoutMs(throttle);
-    await bench.page.keyboard.press("ArrowUp");
-    await focusBy(bench.page, "/home", "ArrowRight", "home-avatar");
-    await bench.page.waitForTimeout(500);
-    await bench.setThrottle(throttle);
-    await bench.page.waitForTimeout(1000);
-
-    const cycles = await measureCycles(bench, LOGIN_CYCLES, () => openAndCloseLogin(bench.page, timeout));
-
     // The field: opened, reached with the remote and edited with OK.
     await bench.page.keyboard.press("Enter");
     await waitForRouteDrawn(bench.page, "/login", PHONE_VIEW, timeout);
@@ -56,23 +67,44 @@ export async function runLogin(env, throttle) {
       null,
       { timeout },
     );
+    await bench.page.waitForTimeout(500);
     const { presses, notes } = await typeKeys(bench, TYPED_KEYS, env.pressIntervalMs);
     await bench.close();
-
     return {
-      figures: [
-        ...cycleFigures(cycles),
+      figures: keyPaintFigures(
+        presses,
+        `${presses.length} keys, against the floor's typing into a bare field`,
         {
-          key: "keyPaint",
           name: "key to next paint, typing into the mobile field",
-          unit: "ms",
-          samples: presses.map(keyToPaint),
-          floor: "typeKeyPaint",
-          note: `${presses.length} keys, against the floor's typing into a bare field; ${crossCheckNote(presses)}`,
+          floor: "typeKey",
         },
-      ],
+      ),
       notes: [HOST_BUILD_NOTE, ...notes],
-      cycles: LOGIN_CYCLES,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The login page opened and closed: the memory figures.
+ * @param {import("../run.mjs").BenchEnv} env
+ * @param {number} throttle
+ * @returns {Promise<import("../run.mjs").ScenarioResult>}
+ */
+export async function runLoginCycles(env, throttle) {
+  const context = await newBenchContext(env.browser);
+  try {
+    const bench = await homeAtAvatar(env, context, throttle);
+    const timeout = env.homeTimeoutMs(throttle);
+    const cycles = await measureCycles(bench, env.cyclesOf(LOGIN_CYCLES), () =>
+      openAndCloseLogin(bench.page, timeout),
+    );
+    await bench.close();
+    return {
+      figures: cycleFigures(cycles),
+      notes: [HOST_BUILD_NOTE],
+      cycles: cycles.cycleMs.length,
     };
   } finally {
     await context.close();

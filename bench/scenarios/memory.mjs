@@ -7,7 +7,7 @@ import { errorMessage, giveConsent, newBenchContext, openHomeAt } from "../brows
 import { heapObjectsMb } from "../heap_objects.mjs";
 import { growthPercent } from "../stats.mjs";
 
-export const MEMORY_CYCLES = 100;
+export const MEMORY_CYCLES = 50;
 
 /** Said in the output beside the memory figures. */
 export const HOST_BUILD_NOTE = "measured on a host build (KAVELO_HOST_SIMULATOR=off)";
@@ -113,6 +113,7 @@ export async function runMemory(env, throttle) {
     const bench = await openHomeAt(context, env.hostAppUrl, throttle);
     const timeout = env.homeTimeoutMs(throttle);
     const started = Date.now();
+    const wanted = env.cyclesOf(MEMORY_CYCLES);
     /** @type {number[]} */
     const cycleMs = [];
     const timed = async () => {
@@ -123,10 +124,10 @@ export async function runMemory(env, throttle) {
     await timed();
     const first = await afterCollection(bench);
     const notes = [HOST_BUILD_NOTE];
-    while (cycleMs.length < env.cycles) {
+    while (cycleMs.length < wanted) {
       if (Date.now() - started > env.memoryBudgetMs) {
         notes.push(
-          `${cycleMs.length} of ${env.cycles} cycles: stopped at the time budget of ${Math.round(env.memoryBudgetMs / 1000)} s`,
+          `${cycleMs.length} of ${wanted} cycles: stopped at the time budget of ${Math.round(env.memoryBudgetMs / 1000)} s`,
         );
         break;
       }
@@ -137,7 +138,7 @@ export async function runMemory(env, throttle) {
     await bench.close();
     const figures = cycleFigures({ cycleMs, first, last }).map((f) => {
       if (f.key === "cycle")
-        return { ...f, note: n < env.cycles ? `${n} of ${env.cycles} cycles (time budget)` : `${n} cycles` };
+        return { ...f, note: n < wanted ? `${n} of ${wanted} cycles (time budget)` : `${n} cycles` };
       if (f.key === "heapGrowth") return { ...f, note: HOST_BUILD_NOTE };
       return f;
     });

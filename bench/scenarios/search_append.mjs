@@ -6,7 +6,7 @@
 // longest frame over the walk is the figure: the append must not stall the
 // motion the remote started.
 import { openHomeAt } from "../browser.mjs";
-import { crossCheckNote, focusMoves, keyToPaint, walkBlocking, walkKeys } from "../key_walk.mjs";
+import { focusMoves, keyPaintFigures, walkBlocking, walkKeys } from "../key_walk.mjs";
 import { frameIntervals } from "../stats.mjs";
 import { focusBy } from "./account_session.mjs";
 import { openSearch, searchFocus } from "./search_walk.mjs";
@@ -62,14 +62,7 @@ export async function runSearchAppend(env, throttle) {
           samples: intervals.length > 0 ? [Math.max(...intervals)] : [],
           note: `${stalls} of ${intervals.length} frames over ${STALL_MS} ms`,
         },
-        {
-          key: "keyPaint",
-          name: "key to next paint, presses that moved",
-          unit: "ms",
-          samples: moved.map(keyToPaint),
-          floor: "keyPaint",
-          note: `${moved.length} of ${walk.presses.length} presses; ${crossCheckNote(moved)}`,
-        },
+        ...keyPaintFigures(moved, `${moved.length} of ${walk.presses.length} presses`, { floor: null }),
         {
           key: "focusBounces",
           name: "focus bounced back to the previous cover",

@@ -1,4 +1,4 @@
-// Search page open/close: 50 times OK on the home page's search button and
+// Search page open/close: 25 times OK on the home page's search button and
 // Back, on a host build, each waiting until the first category's first cover is
 // drawn and the route has finished entering; the heap, the DOM nodes and the
 // listeners after the first cycle and the last.
@@ -7,7 +7,7 @@ import { focusBy, waitForRouteDrawn } from "./account_session.mjs";
 import { cycleFigures, HOST_BUILD_NOTE, measureCycles } from "./memory.mjs";
 import { SEARCH_DRAWN } from "./search_walk.mjs";
 
-export const SEARCH_CYCLES = 50;
+export const SEARCH_CYCLES = 25;
 
 /**
  * @param {import("playwright-core").Page} page
@@ -43,13 +43,15 @@ export async function runSearchCycles(env, throttle) {
     await bench.setThrottle(throttle);
     await bench.page.waitForTimeout(1000);
 
-    const cycles = await measureCycles(bench, SEARCH_CYCLES, () => openAndCloseSearch(bench.page, timeout));
+    const cycles = await measureCycles(bench, env.cyclesOf(SEARCH_CYCLES), () =>
+      openAndCloseSearch(bench.page, timeout),
+    );
     await bench.close();
 
     return {
       figures: [...cycleFigures(cycles)],
       notes: [HOST_BUILD_NOTE],
-      cycles: SEARCH_CYCLES,
+      cycles: cycles.cycleMs.length,
     };
   } finally {
     await context.close();

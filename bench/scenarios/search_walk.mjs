@@ -4,7 +4,7 @@
 // sideways every eighth row, one press per 250 ms. Each press moves the focus between two
 // cells and the content follows it by transform.
 import { openHomeAt } from "../browser.mjs";
-import { crossCheckNote, focusMoves, keyToPaint, walkBlocking, walkKeys } from "../key_walk.mjs";
+import { focusMoves, keyPaintFigures, walkBlocking, walkKeys } from "../key_walk.mjs";
 import { focusBy, waitForRouteDrawn } from "./account_session.mjs";
 
 /** The search page has drawn the first category's first cover. */
@@ -125,14 +125,7 @@ export async function runSearchWalk(env, throttle) {
     );
     return {
       figures: [
-        {
-          key: "keyPaint",
-          name: "key to next paint, presses that moved",
-          unit: "ms",
-          samples: moved.map(keyToPaint),
-          floor: "keyPaint",
-          note: `${moved.length} of ${presses.length} presses over rows 0 to ${rows}; ${crossCheckNote(moved)}`,
-        },
+        ...keyPaintFigures(moved, `${moved.length} of ${presses.length} presses over rows 0 to ${rows}`),
         {
           key: "focusBounces",
           name: "focus bounced back to the previous cover",

@@ -3,12 +3,12 @@
 // detail pane swaps its page (about, the two agreements in their web frames,
 // the plain title, the switch, the real-name panel): the hardest list to walk.
 import { openPage } from "../browser.mjs";
-import { crossCheckNote, focusMoves, keyToPaint, walkBlocking, walkKeys } from "../key_walk.mjs";
+import { focusMoves, keyPaintFigures, walkBlocking, walkKeys } from "../key_walk.mjs";
 import { focusBy, signInAndOpenHome, waitForRouteDrawn } from "./account_session.mjs";
 
-/** Five presses down and five up, four times. */
+/** Five presses down and five up, six times: 60 presses, each a move. */
 export const SETTINGS_KEYS = /** @type {Array<"ArrowDown" | "ArrowUp">} */ (
-  Array.from({ length: 4 }, () => [...Array(5).fill("ArrowDown"), ...Array(5).fill("ArrowUp")]).flat()
+  Array.from({ length: 6 }, () => [...Array(5).fill("ArrowDown"), ...Array(5).fill("ArrowUp")]).flat()
 );
 /** A focus move undone sooner than this was no press of the user's. */
 const BOUNCE_MS = 100;
@@ -64,14 +64,7 @@ export async function runSettingsWalk(env, throttle) {
     );
     return {
       figures: [
-        {
-          key: "keyPaint",
-          name: "key to next paint, presses that moved",
-          unit: "ms",
-          samples: moved.map(keyToPaint),
-          floor: "keyPaint",
-          note: `${moved.length} of ${presses.length} presses; ${crossCheckNote(moved)}`,
-        },
+        ...keyPaintFigures(moved, `${moved.length} of ${presses.length} presses`),
         {
           key: "focusBounces",
           name: "focus bounced back to the previous entry",

@@ -2,11 +2,11 @@
 // first home card's game right and left, one press per 250 ms. Each press
 // selects the next screenshot, which becomes the page background.
 import { focusedIn, openHomeAt } from "../browser.mjs";
-import { countBounces, crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { countBounces, keyPaintFigures, walkKeys } from "../key_walk.mjs";
 
-/** Right along the strip and back, seven times (the game has four screenshots). */
+/** Right along the strip and back, ten times (the game has four screenshots): 60 presses, each a move. */
 export const STRIP_KEYS = /** @type {Array<"ArrowRight" | "ArrowLeft">} */ (
-  Array.from({ length: 7 }, () => [
+  Array.from({ length: 10 }, () => [
     "ArrowRight",
     "ArrowRight",
     "ArrowRight",
@@ -75,14 +75,7 @@ export async function runStrip(env, throttle) {
       .reduce((sum, l) => sum + l.blockingDuration, 0);
     return {
       figures: [
-        {
-          key: "keyPaint",
-          name: "key to next paint, presses that moved",
-          unit: "ms",
-          samples: moved.map(keyToPaint),
-          floor: "keyPaint",
-          note: `${moved.length} of ${presses.length} presses; ${crossCheckNote(moved)}`,
-        },
+        ...keyPaintFigures(moved, `${moved.length} of ${presses.length} presses`),
         {
           key: "focusBounces",
           name: "focus bounced back to the previous screenshot",

@@ -1,10 +1,25 @@
-// The home carousel walk: 40 presses of ArrowRight, then 40 of ArrowLeft, one per 250 ms.
+// The home carousel walk: from the first card to the last and back, twice (more
+// with fewer cards), one press per 250 ms.
 import { openHomeAt } from "../browser.mjs";
-import { countBounces, crossCheckNote, keyToPaint, walkKeys } from "../key_walk.mjs";
+import { countBounces, eventTimingOf, keyPaintFigures, walkKeys } from "../key_walk.mjs";
 import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
 
-export const WALK_PRESSES_EACH_WAY = 40;
 export const MIN_BANNERS = 8;
+/** A walk's p95 over this many moving presses is its fourth slowest, not its second. */
+export const MIN_MOVING_PRESSES = 60;
+
+/**
+ * Along the strip of `cards` cards and back, as often as it takes for 60 moving
+ * presses: each leg is `cards` presses, the last of which finds the end and turns.
+ * @param {number} cards
+ * @returns {Array<"ArrowRight" | "ArrowLeft">}
+ */
+export function homeWalkKeys(cards) {
+  const legs = 2 * Math.ceil(MIN_MOVING_PRESSES / (2 * (cards - 1)));
+  return Array.from({ length: legs }, (_, leg) =>
+    Array(cards).fill(leg % 2 === 0 ? "ArrowRight" : "ArrowLeft"),
+  ).flat();
+}
 /** A focus move undone sooner than this was no press of the user's. */
 const BOUNCE_MS = 100;
 
@@ -52,11 +67,7 @@ export async function runWalk(env, throttle) {
     if (bench.cards < MIN_BANNERS) {
       throw new Error(`the home page shows ${bench.cards} cards; the walk needs at least ${MIN_BANNERS}`);
     }
-    const keys = [
-      ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowRight"),
-      ...Array(WALK_PRESSES_EACH_WAY).fill("ArrowLeft"),
-    ];
-    const walk = await walkKeys(bench, keys, {
+    const walk = await walkKeys(bench, homeWalkKeys(bench.cards), {
       intervalMs: env.pressIntervalMs,
       settleMs: 1000,
       countLayouts: true,
@@ -87,26 +98,12 @@ export async function runWalk(env, throttle) {
 
     return {
       figures: [
-        {
-          key: "keyPaint",
-          name: "key to next paint, presses that moved",
-          unit: "ms",
-          samples: moved.map(keyToPaint),
-          floor: "keyPaint",
-          note: `${moved.length} of ${presses.length} presses; ${crossCheckNote(moved)}`,
-        },
-        {
-          key: "keyFrameMark",
-          name: "key to next paint, frame mark, presses that moved",
-          unit: "ms",
-          samples: moved.map((p) => p.frameMark),
-          floor: "keyFrameMark",
-        },
+        ...keyPaintFigures(moved, `${moved.length} of ${presses.length} presses`),
         {
           key: "keyPaintAtEnd",
           name: "key to next paint, presses at an end",
           unit: "ms",
-          samples: atEnd.map(keyToPaint),
+          samples: atEnd.map(eventTimingOf),
           note: `${atEnd.length} presses with nothing to redraw; no ratio, as every floor press redraws`,
         },
         {

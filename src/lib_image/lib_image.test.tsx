@@ -3,8 +3,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { cx } from "../lib_common/utils/screen_utils";
 import { assetUrl, ImageAssets } from "./image_assets";
 import { loadGameImg } from "./lib_image";
-import { makePicture } from "./widget/network_image";
-import { PicturePool } from "./widget/picture_pool";
 
 afterEach(() => {
   cleanup();
@@ -109,15 +107,9 @@ describe("loadGameImg", () => {
     "gives the picture the lengths of a box of %s, and leaves a percentage to its class",
     (_what, w, h, lengths) => {
       // A picture of definite lengths arriving lays nothing out; one of "100%" would.
-      const pool = new PicturePool(2, makePicture);
-      render(
-        <div>
-          {loadGameImg("https://img.example/a.png", w, h)}
-          {loadGameImg("https://img.example/b.png", w, h, pool)}
-        </div>,
-      );
+      render(<div>{loadGameImg("https://img.example/a.png", w, h)}</div>);
       const pictures = [...document.querySelectorAll<HTMLImageElement>('img[src^="https://"]')];
-      expect(pictures.map((p) => [p.style.width, p.style.height])).toEqual([lengths, lengths]);
+      expect(pictures.map((p) => [p.style.width, p.style.height])).toEqual([lengths]);
     },
   );
 
@@ -126,45 +118,6 @@ describe("loadGameImg", () => {
     fireEvent.error(image()!);
     expect(shows(placeholder())).toBe(true);
     expect(image()).toBeNull();
-  });
-
-  it("from a pool, moves in the element of each address, so a picture seen before shows at once", () => {
-    const made: string[] = [];
-    const loaded = new Set<string>();
-    const pool = new PicturePool(8, (url) => {
-      made.push(url);
-      const img = makePicture(url);
-      Object.defineProperty(img, "complete", { get: () => loaded.has(url) });
-      Object.defineProperty(img, "naturalWidth", { get: () => (loaded.has(url) ? 120 : 0) });
-      return img;
-    });
-    const draw = (url: string) => <div>{loadGameImg(url, 136, 76, pool)}</div>;
-    const { rerender, unmount } = render(draw("https://img.example/first.png"));
-    const first = image()!;
-    expect([shows(placeholder()), shows(first)]).toEqual([true, false]);
-    loaded.add("https://img.example/first.png");
-    fireEvent.load(first);
-    // In a recycled cell the placeholder goes once the picture is there.
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
-    expect([shows(first), first.style.objectFit]).toEqual([true, "cover"]);
-
-    rerender(draw("https://img.example/second.png"));
-    const second = image()!;
-    expect(second).not.toBe(first);
-    expect(document.querySelectorAll('img[src^="https://"]')).toHaveLength(1);
-    expect(shows(placeholder())).toBe(true);
-    // The first picture's events are no longer heard.
-    fireEvent.load(first);
-    expect(shows(placeholder())).toBe(true);
-    fireEvent.error(second);
-    expect([shows(placeholder()), shows(second)]).toEqual([true, false]);
-
-    rerender(draw("https://img.example/first.png"));
-    expect(image()).toBe(first);
-    expect(screen.queryByTestId("game-image-placeholder")).toBeNull();
-    expect(shows(first)).toBe(true);
-    expect(made).toEqual(["https://img.example/first.png", "https://img.example/second.png"]);
-    unmount();
   });
 
   it("with no URL shows the placeholder and fetches nothing", () => {

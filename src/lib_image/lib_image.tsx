@@ -4,7 +4,6 @@ import { cx } from "../lib_common/utils/screen_utils";
 import { staticStyle } from "../lib_common/utils/static_style";
 import { assetUrl, ImageAssets } from "./image_assets";
 import { NetworkImage } from "./widget/network_image";
-import type { PicturePool } from "./widget/picture_pool";
 
 type Length = string | number;
 
@@ -58,11 +57,10 @@ export function GameImagePlaceholder({ width, height }: { width?: Length; height
  * pixels or CSS lengths; a missing one is left to the layout). The placeholder
  * shows while it loads and stays when it fails.
  */
-export function loadGameImg(url = "", width?: Length, height?: Length, pool?: PicturePool): ReactNode {
+export function loadGameImg(url = "", width?: Length, height?: Length): ReactNode {
   return (
     <NetworkImage
       url={url}
-      pool={pool}
       fit="cover"
       width={width === undefined ? "100%" : css(width)}
       height={height === undefined ? "100%" : css(height)}

@@ -1,8 +1,8 @@
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { ImageCache } from "../../platform/image/image_cache";
 import { coverEdges } from "../../platform/style/edges";
 import { staticStyle } from "../../lib_common/utils/static_style";
-import { type PicturePool, type PictureState, pictureState } from "./picture_pool";
+import type { PictureState } from "./picture_pool";
 
 export interface NetworkImageProps {
   url: string;
@@ -15,8 +15,6 @@ export interface NetworkImageProps {
   testId?: string;
   /** Told once the image is drawn. */
   onLoaded?: () => void;
-  /** Where a recycled cell takes its picture's element from (see `PicturePool`). */
-  pool?: PicturePool;
 }
 
 // Drawn for every card and cover: what never changes is a class, parsed once.
@@ -45,71 +43,9 @@ function definiteLength(side: string | number | undefined): string | undefined {
   return side === undefined || side.includes("%") ? undefined : side;
 }
 
-function stateAtStart(url: string, pool: PicturePool | undefined): LoadState {
+function stateAtStart(url: string): LoadState {
   if (url === "") return "failed";
-  return pool?.stateOf(url) ?? (ImageCache.isLoaded(url) ? "loaded" : "loading");
-}
-
-/** The box the pool's element for `url` stands in, shown once it has loaded. */
-function PooledPicture({
-  url,
-  pool,
-  fit,
-  width,
-  height,
-  shown,
-  onState,
-}: {
-  url: string;
-  pool: PicturePool;
-  fit: CSSProperties["objectFit"];
-  width?: string | number;
-  height?: string | number;
-  shown: boolean;
-  onState: (state: LoadState) => void;
-}): ReactNode {
-  const box = useRef<HTMLDivElement>(null);
-  const tell = useRef(onState);
-  tell.current = onState;
-  useLayoutEffect(() => {
-    const host = box.current;
-    if (host === null) return;
-    const picture = pool.take(url);
-    picture.style.objectFit = fit ?? "";
-    // A recycled picture takes this box's lengths, or the class's again.
-    picture.style.width = definiteLength(width) ?? "";
-    picture.style.height = definiteLength(height) ?? "";
-    if (typeof width === "number") picture.width = width;
-    if (typeof height === "number") picture.height = height;
-    host.textContent = "";
-    host.appendChild(picture);
-    const now = pictureState(picture);
-    if (now !== "loading") {
-      tell.current(now);
-      return;
-    }
-    const loaded = () => tell.current("loaded");
-    const failed = () => tell.current("failed");
-    picture.addEventListener("load", loaded);
-    picture.addEventListener("error", failed);
-    return () => {
-      picture.removeEventListener("load", loaded);
-      picture.removeEventListener("error", failed);
-    };
-  }, [url, pool, fit, width, height]);
-  return <div ref={box} className={fillClass} style={shown ? undefined : hiddenStyle} />;
-}
-
-/** A picture element for a pool: what every picture of a network image has, and its address. */
-export function makePicture(url: string): HTMLImageElement {
-  const picture = document.createElement("img");
-  picture.alt = "";
-  picture.setAttribute("aria-hidden", "true");
-  picture.decoding = "async";
-  picture.draggable = false;
-  picture.className = pictureClass;
-  picture.src = url;
-  return picture;
+  return ImageCache.isLoaded(url) ? "loaded" : "loading";
 }
 
 /**
@@ -126,42 +62,19 @@ export function NetworkImage({
   style,
   testId,
   onLoaded,
-  pool,
 }: NetworkImageProps): ReactNode {
   // What the picture's events said, and for which address.
   const [told, setTold] = useState<{ url: string; state: LoadState } | null>(null);
-  const state = told !== null && told.url === url ? told.state : stateAtStart(url, pool);
+  const state = told !== null && told.url === url ? told.state : stateAtStart(url);
   const box: CSSProperties = { width, height, ...style };
   return (
     <div className={boxClass} style={box} data-testid={testId} data-image-state={state}>
-      {/* A single picture's placeholder is hidden rather than removed once the picture has
-          loaded: taking it out would lay the box out again. A pooled one, in a recycled grid
-          cell, goes: kept, it would be laid out with every cell for nothing, and the cell is
-          laid out anyway when it takes another game. */}
-      {(pool === undefined || state !== "loaded") && (
-        <div className={fillClass} style={state === "loaded" ? hiddenStyle : undefined}>
-          {placeholder}
-        </div>
-      )}
-      {url !== "" && pool !== undefined && (
-        <PooledPicture
-          url={url}
-          pool={pool}
-          fit={fit}
-          width={width}
-          height={height}
-          shown={state === "loaded"}
-          onState={(now) => {
-            if (now === "loaded") {
-              ImageCache.markLoaded(url);
-              onLoaded?.();
-            }
-            // Drawn again only when the state shown (this drawing's: the latest) is not the picture's.
-            if (now !== state) setTold({ url, state: now });
-          }}
-        />
-      )}
-      {url !== "" && pool === undefined && state !== "failed" && (
+      {/* The placeholder is hidden rather than removed once the picture has loaded:
+          taking it out would lay the box out again. */}
+      <div className={fillClass} style={state === "loaded" ? hiddenStyle : undefined}>
+        {placeholder}
+      </div>
+      {url !== "" && state !== "failed" && (
         <img
           src={url}
           alt=""

@@ -8,18 +8,19 @@ import {
   useRef,
   useState,
 } from "react";
-import { AfterPaint } from "../../../platform/scheduling/after_paint";
+import { remotePace } from "../../../platform/focus/focus_engine";
+import { AfterPaint, afterPaint } from "../../../platform/scheduling/after_paint";
+import { PacedDrawing } from "../../../platform/scheduling/paced_drawing";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { cline, csp, cx } from "../../../lib_common/utils/screen_utils";
 import { staticStyle } from "../../../lib_common/utils/static_style";
-import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { type FocusNode, FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import type { GameInfo } from "../../../lib_game/entities/game_info";
-import { loadGameImg } from "../../../lib_image/lib_image";
-import { makePicture } from "../../../lib_image/widget/network_image";
+import { assetUrl, ImageAssets } from "../../../lib_image/image_assets";
 import { PicturePool } from "../../../lib_image/widget/picture_pool";
 import type { GameSearchModel } from "./game_search_model";
+import { GridCovers } from "./grid_covers";
 import { GridFocusRing } from "./grid_focus_ring";
 import {
   cellPosition,
@@ -50,12 +51,48 @@ const cellClass = staticStyle("game-cell", {
   flexDirection: "column",
   justifyContent: "space-between",
 });
+/** The cover's border: the focus ring's width, left free around the picture. */
+const coverBorder = 1;
+const focusClass = staticStyle("game-cell-focus", { position: "relative" });
+// The cover's frame, with the placeholder's mark drawn by the style sheet: a cell
+// whose picture is still to come is never blank, and costs no element for it.
 const coverClass = staticStyle("game-cell-cover", {
-  width: "100%",
-  height: "100%",
+  position: "absolute",
+  top: `${coverBorder}px`,
+  left: `${coverBorder}px`,
+  right: `${coverBorder}px`,
+  bottom: `${coverBorder}px`,
+  boxSizing: "border-box",
+  padding: "25%",
   borderRadius: cx(4),
   overflow: "hidden",
+  backgroundColor: AppColors.dialogCard,
+  backgroundImage: `url("${assetUrl(ImageAssets.placeHolder) ?? ""}")`,
+  backgroundOrigin: "content-box",
+  backgroundPosition: "center",
+  backgroundRepeat: "no-repeat",
+  backgroundSize: "contain",
 });
+const pictureClass = staticStyle("game-cell-picture", {
+  position: "absolute",
+  top: 0,
+  left: 0,
+  width: "100%",
+  height: "100%",
+  objectFit: "cover",
+});
+
+/** A cover picture for the grid's pool, filling the cover's frame; the screen reader has the cell's name. */
+function makeCoverPicture(url: string): HTMLImageElement {
+  const picture = document.createElement("img");
+  picture.alt = "";
+  picture.setAttribute("aria-hidden", "true");
+  picture.decoding = "async";
+  picture.draggable = false;
+  picture.className = pictureClass;
+  picture.src = url;
+  return picture;
+}
 const nameClass = staticStyle("game-cell-name", {
   fontSize: csp(10),
   color: AppColors.white85,
@@ -64,7 +101,6 @@ const nameClass = staticStyle("game-cell-name", {
   overflow: "hidden",
   textOverflow: "ellipsis",
 });
-const focusBorderFill = { width: "100%", height: "100%", boxSizing: "border-box" } as const;
 // The focus border, drawn once over the focused cover: the covers' own borders stay at rest.
 const ringClass = staticStyle("game-grid-ring", {
   position: "absolute",
@@ -119,7 +155,7 @@ interface CellProps {
   area: ScrollArea;
   model: GameSearchModel;
   ring: GridFocusRing;
-  pictures: PicturePool;
+  covers: GridCovers;
   /** Told when the cell takes the focus. */
   onFocused: () => void;
 }
@@ -139,12 +175,20 @@ const GameCell = memo(function GameCell({
   area,
   model,
   ring,
-  pictures,
+  covers,
   onFocused,
 }: CellProps): ReactNode {
   const { cellWidth, cellHeight } = geometry;
-  const border = 1;
-  const picture = Math.max(0, Math.round(cellWidth - 2 * border));
+  const cover = useRef<HTMLDivElement>(null);
+  const url = game.shareImageUrl ?? "";
+  // The picture follows the cell's game: the old one goes with the drawing that
+  // gives the cell another game, the new one comes at the remote's pace.
+  useLayoutEffect(() => {
+    const box = cover.current;
+    if (box === null) return;
+    covers.show(box, url);
+    return () => covers.clear(box);
+  }, [covers, url]);
   return (
     <div
       data-testid={`${group}-cell-${index}`}
@@ -159,6 +203,7 @@ const GameCell = memo(function GameCell({
         focusKey={cellKey(group, index)}
         testId={`game-cover-${index}`}
         label={game.name ?? undefined}
+        className={focusClass}
         style={{ width: cellWidth, height: cellWidth }}
         requestFocusOnTap={true}
         onTap={() => model.toDetail(game)}
@@ -178,17 +223,8 @@ const GameCell = memo(function GameCell({
           return true;
         }}
       >
-        <BorderWidget
-          // The grid's ring is the focus border; this one keeps the cover's size.
-          showBorder={false}
-          radius={cx(5)}
-          style={focusBorderFill}
-          child={
-            <div className={coverClass}>
-              {loadGameImg(game.shareImageUrl ?? "", picture, picture, pictures)}
-            </div>
-          }
-        />
+        {/* The grid's ring is the focus border; the cover keeps its width free. */}
+        <div ref={cover} className={coverClass} data-testid={`game-picture-${index}`} />
       </FocusWidget>
       {/* The cover already carries the name for the screen reader. */}
       <div data-testid={`game-name-${index}`} aria-hidden="true" className={nameClass}>
@@ -221,7 +257,14 @@ export function SearchGameGrid({
   const group = useMemo(() => `${testId}-${++gridSeq}`, [testId]);
   const [ring] = useState(() => new GridFocusRing(geometry));
   useLayoutEffect(() => ring.layout(geometry), [ring, geometry]);
-  const [pictures] = useState(() => new PicturePool(keptPictures, makePicture));
+  const [covers] = useState(
+    () =>
+      new GridCovers(
+        new PicturePool(keptPictures, makeCoverPicture),
+        new PacedDrawing(remotePace, afterPaint),
+      ),
+  );
+  useEffect(() => () => covers.dispose(), [covers]);
   // Entering the grid again returns to the cover it had (Back from a game's detail), but
   // only within the list that cover was in: another tab or new results start at the first.
   const firstGame = useRef(games[0]);
@@ -231,7 +274,6 @@ export function SearchGameGrid({
     focusedList.current = firstGame.current;
   }, []);
   const remembersCover = useCallback(() => focusedList.current === firstGame.current, []);
-  useEffect(() => () => pictures.dispose(), [pictures]);
   const rows = rowCount(games.length);
   const { position, viewHeight } = area;
   const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
@@ -326,7 +368,7 @@ export function SearchGameGrid({
           area={area}
           model={model}
           ring={ring}
-          pictures={pictures}
+          covers={covers}
           onFocused={onFocused}
         />,
       );
