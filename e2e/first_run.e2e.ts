@@ -55,6 +55,7 @@ test("every script the app loads opens with the engine's compile hint", async ({
   });
   await page.goto("/");
   await waitForRoute(page, "/agreement");
+  await expectFocus(page, "consent-agree");
   await page.keyboard.press("Enter");
   await waitForRoute(page, "/home");
   const texts = await Promise.all(scripts);

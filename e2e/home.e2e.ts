@@ -206,6 +206,7 @@ test("a failing banner request leaves the home page empty with the default backg
   try {
     await page.goto("/");
     await waitForRoute(page, "/agreement");
+    await expectFocus(page, "consent-agree");
     await page.keyboard.press("Enter");
     await waitForRoute(page, "/home");
     await expect(page.getByTestId("toast-box")).toHaveText("网络响应失败");
@@ -269,6 +270,7 @@ test.describe("with the splash's own minimum", () => {
     const started = Date.now();
     await page.goto("/?sim_silent=app");
     await waitForRoute(page, "/agreement", 20_000);
+    await expectFocus(page, "consent-agree");
     await page.keyboard.press("Enter");
     await waitForRoute(page, "/home", 20_000);
     await expectFocus(page, "banner-card-0");
