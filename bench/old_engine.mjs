@@ -72,6 +72,8 @@ export async function launchOldEngine(engine) {
     },
     /** @param {any} page */
     newCDPSession: (page) => page.target().createCDPSession(),
+    // The engine's one context lives as long as its browser; the scenarios close their own pages.
+    close: async () => {},
   };
   return {
     version: () => version,

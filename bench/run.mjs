@@ -345,7 +345,8 @@ async function main() {
         const floorContext = await newBenchContext(browser);
         try {
           const streamEnv = { ...env, context, floorContext };
-          if (consentError === null) await giveConsent(context, env.appUrl);
+          // An old engine has one context, whose consent the start-up already gave.
+          if (consentError === null && context !== env.context) await giveConsent(context, env.appUrl);
           for (const name of walking) {
             const walk = /** @type {NonNullable<Scenario["walk"]>} */ (SCENARIOS[name].walk);
             const t = Date.now();
