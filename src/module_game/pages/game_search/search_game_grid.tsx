@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { remotePace } from "../../../platform/focus/focus_engine";
-import { AfterPaint, afterPaint } from "../../../platform/scheduling/after_paint";
+import { afterPaint } from "../../../platform/scheduling/after_paint";
 import { PacedDrawing } from "../../../platform/scheduling/paced_drawing";
 import { AppColors } from "../../../lib_common/constants/app_colors";
 import { cline, csp, cx } from "../../../lib_common/utils/screen_utils";
@@ -22,13 +22,13 @@ import { PicturePool } from "../../../lib_image/widget/picture_pool";
 import type { GameSearchModel } from "./game_search_model";
 import { GridCovers } from "./grid_covers";
 import { GridFocusRing } from "./grid_focus_ring";
+import { GridRowScheduler, holds, type MountedRows, type RowRanges } from "./grid_row_scheduler";
 import {
   cellPosition,
   type GridGeometry,
   gridColumns,
   mountedRows,
   nextCell,
-  nextRowsInPlaces,
   rowCount,
   rowPlaces,
   withinPlaces,
@@ -119,25 +119,6 @@ const ringClass = staticStyle("game-grid-ring", {
 let gridSeq = 0;
 
 /** The rows mounted, [first, end), and the one of them drawn hidden until the next paint, if any. */
-interface MountedRows {
-  rows: [number, number];
-  hidden: number | null;
-}
-
-/** Whether the rows [first, end) hold `row`. */
-function holds([first, end]: readonly [number, number], row: number | null): row is number {
-  return row !== null && row >= first && row < end;
-}
-
-/**
- * The one row that `next` mounts and `was` did not, when there is exactly one
- * (a row added at an end, or one scrolled in for one scrolled out), else null.
- */
-function rowEntering(was: readonly [number, number], next: readonly [number, number]): number | null {
-  const entering: number[] = [];
-  for (let row = next[0]; row < next[1]; row++) if (!holds(was, row)) entering.push(row);
-  return entering.length === 1 ? entering[0] : null;
-}
 
 function cellKey(group: string, index: number): string {
   return `${group}:${index}`;
@@ -279,71 +260,25 @@ export function SearchGameGrid({
   const places = rowPlaces(viewHeight, geometry.rowHeight, overscanRows);
   const range = (overscan: number) =>
     mountedRows(position.pixels, viewHeight, top, geometry.rowHeight, rows, overscan);
-  const [mounted, setMounted] = useState<MountedRows>(() => ({
-    rows: withinPlaces(range(overscanRows), range(0), places),
-    hidden: null,
-  }));
+  const ranges = (): RowRanges => ({ inView: range(0), wanted: range(overscanRows), places });
+  const [mounted, setMounted] = useState<MountedRows>(() => GridRowScheduler.initial(ranges()));
+  const [scheduler] = useState(() => new GridRowScheduler((step) => setMounted(step)));
+  useEffect(() => () => scheduler.dispose(), [scheduler]);
   // A shorter list drops its missing rows at once, and a smaller view its extra rows.
   const [first, end] = withinPlaces(
     [Math.min(mounted.rows[0], rows), Math.min(mounted.rows[1], rows)],
     range(0),
     places,
   );
-  const hiddenBefore = useRef<number | null>(null);
-  const rest = useRef(false);
   const hidden = holds([first, end], mounted.hidden) ? mounted.hidden : null;
 
   useLayoutEffect(() => {
-    // The rows in view are there before this frame is painted.
-    const inView = range(0);
-    setMounted((was) => {
-      const [a, b] = was.rows;
-      const covered = a <= inView[0] && b >= inView[1];
-      const hiddenInView = holds(inView, was.hidden);
-      if (covered && !hiddenInView) return was;
-      return {
-        rows: covered
-          ? was.rows
-          : withinPlaces([Math.min(a, inView[0]), Math.max(b, inView[1])], inView, places),
-        hidden: hiddenInView ? null : was.hidden,
-      };
-    });
-    // The rows around them follow one a paint (a scroll's once the press's own
-    // frame has been painted): the row the next press reaches is inside the
-    // overscan already, and a page appended at once is mounted a row at a time.
-    // Drawn again only when another row comes into reach, not on every scroll.
-    //
-    // A row so mounted is drawn hidden, and shown at the next paint: drawing its
-    // cells (new ones, or those of the row it takes the place of) and laying
-    // them out, then painting them, fall in two frames, each short enough not
-    // to stall the motion on a slow box, rather than in one long one. Hidden by
-    // `visibility`, the row stays in the layout: hiding and showing it lays out
-    // nothing more. The next row waits one paint more after a row is shown, so
-    // that drawing its cells never shares the frame that paints that row.
-    const nextMounted = (was: MountedRows): MountedRows => {
-      if (was.hidden !== null) return { rows: was.rows, hidden: null };
-      const next = nextRowsInPlaces(was.rows, range(0), range(overscanRows), places);
-      if (was.rows[0] === next[0] && was.rows[1] === next[1]) return was;
-      return { rows: next, hidden: rowEntering(was.rows, next) };
-    };
-    if (hiddenBefore.current !== null && hidden === null) rest.current = true;
-    hiddenBefore.current = hidden;
-    const later = new AfterPaint(() => {
-      if (rest.current) {
-        rest.current = false;
-        later.schedule();
-        return;
-      }
-      setMounted(nextMounted);
-    });
-    const wanted = range(overscanRows);
-    if (wanted[0] < first || wanted[1] > end || hidden !== null) later.schedule();
-    const onScroll = () => later.schedule();
+    // The rows in view are there before this frame is painted; the rest follow one a paint.
+    setMounted((was) => GridRowScheduler.withView(was, ranges()));
+    scheduler.drawn({ first, end, hidden }, ranges);
+    const onScroll = () => scheduler.scrolled();
     position.addListener(onScroll);
-    return () => {
-      position.removeListener(onScroll);
-      later.cancel();
-    };
+    return () => position.removeListener(onScroll);
   });
 
   // Row `row` is drawn in place `row % places`, and each place keeps its
@@ -403,10 +338,7 @@ export function SearchGameGrid({
         // the row the focus goes to is drawn now, and takes the focus once drawn.
         const row = Math.floor(to / gridColumns);
         if (!holds([first, end], row) || row === hidden)
-          setMounted(({ rows: [a, b], hidden: was }) => ({
-            rows: withinPlaces([Math.min(a, row), Math.max(b, row + 1)], [row, row + 1], places),
-            hidden: was === row ? null : was,
-          }));
+          setMounted((was) => GridRowScheduler.withRow(was, row, places));
         return cellKey(group, to);
       }}
       style={{ position: "relative", height: rows * geometry.rowHeight }}
