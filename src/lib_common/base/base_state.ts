@@ -1,4 +1,4 @@
-import type { RouteEntry } from "../../platform/navigator/navigator_state";
+import type { RouteScope } from "../../platform/navigator/route_context";
 import type { BasePageState } from "./base_page_state";
 import type { BaseWidgetModel } from "./base_widget_model";
 import { BaseWidgetState } from "./base_widget_state";
@@ -32,16 +32,23 @@ export class BaseState<A, M extends BaseWidgetModel<BasePageState, A>> {
     return this.widgetModel.pageState;
   }
 
-  /** Makes the model and its holder, tells it its route, then gives it the route arguments. */
-  initModelAndState(args: A | null, route: RouteEntry | null = null): void {
+  /**
+   * Makes the model and its holder, tells it its route (the route's entry, and whether
+   * it is the top one), then gives it the route arguments.
+   */
+  initModelAndState(args: A | null, scope: RouteScope | null = null): void {
     if (this._widgetModel !== null) throw new Error("BaseState: the model and page state are made only once");
-    this._widgetModel = this._createModel();
-    this._widgetModel.route = route;
-    this._widgetModel.initArguments(args);
+    const model = this._createModel();
+    this._widgetModel = model;
+    if (scope !== null) {
+      model.route = scope.entry;
+      model.attachRoute(() => scope.isCurrent());
+    }
+    model.initArguments(args);
   }
 
-  initState(args: A | null, route: RouteEntry | null = null): void {
-    this.initModelAndState(args, route);
+  initState(args: A | null, scope: RouteScope | null = null): void {
+    this.initModelAndState(args, scope);
     this.widgetModel.onInit();
   }
 

@@ -27,7 +27,7 @@ export class BaseWidgetModel<S extends BasePageState = BasePageState, A = undefi
    * that arrives once it is no longer active is for a screen the user left.
    */
   route: RouteEntry | null = null;
-  /** Whether the page's route is the top of the stack; the page host tells (none in unit tests). */
+  /** Whether the page's route is the top of the stack; told with the route (none in unit tests). */
   private _routeIsCurrent: () => boolean = () => true;
   private _pageClosed = false;
 

@@ -53,8 +53,7 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
 }): ReactNode {
   const store = useStore();
   const scope = useRouteScope();
-  const route = scope?.entry ?? null;
-  const shownRoute = useRef(route);
+  const shownScope = useRef(scope);
   const [state, setState] = useState<BaseState<A, M> | null>(null);
   const made = useRef<BaseState<A, M> | null>(null);
   const shownArgs = useRef(args);
@@ -68,13 +67,9 @@ function PageHost<A, M extends BaseWidgetModel<BasePageState, A>>({
   useLayoutEffect(() => {
     const existing = made.current;
     if (existing === null) {
-      const fresh = new BaseState(() => {
-        const model = definition.model(shownArgs.current, store);
-        model.attachRoute(() => scope === null || scope.isCurrent());
-        return model;
-      });
+      const fresh = new BaseState(() => definition.model(shownArgs.current, store));
       made.current = fresh;
-      fresh.initState(shownArgs.current, shownRoute.current);
+      fresh.initState(shownArgs.current, shownScope.current);
       fresh.didChangeDependencies();
       setState(fresh);
     } else {
