@@ -341,10 +341,15 @@ async function main() {
       );
       /** @param {number} throttle */
       const walkAt = async (throttle) => {
-        const context = await newBenchContext(browser);
-        const floorContext = await newBenchContext(browser);
+        // Side by side, each throttling walks in a browser of its own: one browser's compositor
+        // and GPU process draw the frames of all its pages, and six pages asking for a frame
+        // each frame there made the slowest throttling's frames wait on the others'.
+        const own = oldEngine || options.apart ? null : await launchBrowser(chromiumPath);
+        const walkBrowser = own ?? browser;
+        const context = await newBenchContext(walkBrowser);
+        const floorContext = await newBenchContext(walkBrowser);
         try {
-          const streamEnv = { ...env, context, floorContext };
+          const streamEnv = { ...env, browser: walkBrowser, context, floorContext };
           // An old engine has one context, whose consent the start-up already gave.
           if (consentError === null && context !== env.context) await giveConsent(context, env.appUrl);
           for (const name of walking) {
@@ -359,6 +364,7 @@ async function main() {
         } finally {
           await context.close();
           await floorContext.close();
+          await own?.close();
         }
       };
       if (options.apart) for (const throttle of options.throttles) await walkAt(throttle);

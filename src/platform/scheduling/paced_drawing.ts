@@ -15,31 +15,44 @@ export type PostDrawing = (run: () => void, delayMs: number) => () => void;
  * A heavy drawing that follows each change of a value a person steps through,
  * paced by `RedrawPacer`: each drawing is measured from its start to the paint
  * that shows it, and the next waits for a pause when it would run into a press.
+ * Drawings of one kind that come and go with their views (web documents) share
+ * one pacer, so a new view knows what the kind costs on this box.
  */
 export class PacedDrawing {
-  private readonly _pacer = new RedrawPacer();
   private _changedAt = 0;
   private _held = false;
   private _lag: number | null = null;
   private _start = 0;
   private _cancel: (() => void) | null = null;
-  private readonly _measure = new AfterPaint(() =>
-    this._pacer.drawn(this._lag, this._input.now() - this._start),
-  );
+  /** The drawing started and not yet done (its `drawn` not yet called), if any. */
+  private _open: object | null = null;
+  private readonly _measure = new AfterPaint(() => this._record(this._input.now() - this._start));
 
   constructor(
     private readonly _input: PaceInput,
     private readonly _post: PostDrawing,
+    private readonly _pacer: RedrawPacer = new RedrawPacer(),
   ) {}
 
   /** A change now: `draw` runs when the pace allows; a newer change replaces a waiting one. */
   schedule(draw: () => void): void {
+    this.scheduleUntil((drawn) => {
+      draw();
+      drawn();
+    });
+  }
+
+  /**
+   * As `schedule`, for a drawing that goes on after `draw` returns (a document
+   * loading): it is measured up to the paint after it calls `drawn`.
+   */
+  scheduleUntil(draw: (drawn: () => void) => void): void {
     this.cancel();
     this._changedAt = this._input.now();
     this._judge(draw);
   }
 
-  private _judge(draw: () => void): void {
+  private _judge(draw: (drawn: () => void) => void): void {
     const presses = this._input.presses();
     const wait = this._pacer.changed(this._input.now(), presses);
     this._held = wait > 0;
@@ -50,11 +63,17 @@ export class PacedDrawing {
         this._judge(draw);
         return;
       }
+      this._closeOpen();
       this._start = this._input.now();
       this._lag = this._held ? null : this._start - this._changedAt;
-      draw();
+      const open = {};
+      this._open = open;
       this._measure.cancel();
-      this._measure.schedule();
+      draw(() => {
+        if (this._open !== open) return;
+        this._open = null;
+        this._measure.schedule();
+      });
     }, wait);
   }
 
@@ -67,6 +86,18 @@ export class PacedDrawing {
   dispose(): void {
     this.cancel();
     this._measure.cancel();
+    this._closeOpen();
+  }
+
+  /** A drawing left before it was done took at least the time so far: the pace must know of it. */
+  private _closeOpen(): void {
+    if (this._open === null) return;
+    this._open = null;
+    this._record(this._input.now() - this._start);
+  }
+
+  private _record(took: number): void {
+    this._pacer.drawn(this._lag, took);
   }
 }
 

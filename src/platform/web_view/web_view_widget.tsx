@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
+import { afterPaint } from "../scheduling/after_paint";
+import { PacedDrawing, type PaceInput } from "../scheduling/paced_drawing";
+import { RedrawPacer } from "../scheduling/redraw_pacer";
 import { IframeWebFrame } from "./iframe_web_frame";
-import { type WebViewCallbacks, WebViewController } from "./web_view";
+import { PacedWebFrame } from "./paced_web_frame";
+import { type WebFrame, type WebViewCallbacks, WebViewController } from "./web_view";
 
 export interface WebViewWidgetProps extends WebViewCallbacks {
   url: string;
@@ -10,7 +14,15 @@ export interface WebViewWidgetProps extends WebViewCallbacks {
   testId?: string;
   /** The frame is as tall as its document tells, for a box around it to scroll (`IframeWebFrameOptions`). */
   fitsDocument?: boolean;
+  /**
+   * The presses the document's loading keeps pace with (`PacedWebFrame`), for a
+   * view a person steps past with the remote; without it the document loads at once.
+   */
+  pace?: PaceInput;
 }
+
+/** What loading a web document costs on this box: known to every web view, as they come and go with their pages. */
+const documentCosts = new RedrawPacer();
 
 /**
  * A web view filling its box: the document of `url` in a sandboxed frame that
@@ -23,6 +35,7 @@ export function WebViewWidget({
   style,
   testId,
   fitsDocument = false,
+  pace,
   onProgress,
   onNavigationRefused,
   onWebResourceError,
@@ -34,7 +47,12 @@ export function WebViewWidget({
   useEffect(() => {
     const container = box.current;
     if (container === null) return;
-    const frame = new IframeWebFrame(container, { background, title, fitsDocument });
+    const iframe = new IframeWebFrame(container, { background, title, fitsDocument });
+    const frame: WebFrame =
+      pace === undefined
+        ? iframe
+        : // Once the press's own frame is out, so the view around the document shows first.
+          new PacedWebFrame(iframe, new PacedDrawing(pace, afterPaint, documentCosts));
     const controller = new WebViewController(frame, {
       onProgress: (progress) => callbacks.current.onProgress?.(progress),
       onNavigationRefused: () => callbacks.current.onNavigationRefused?.(),
@@ -42,7 +60,7 @@ export function WebViewWidget({
     });
     controller.loadUrl(url);
     return () => controller.dispose();
-  }, [url, background, title, fitsDocument]);
+  }, [url, background, title, fitsDocument, pace]);
 
   return <div ref={box} data-testid={testId} style={{ background, ...style }} />;
 }

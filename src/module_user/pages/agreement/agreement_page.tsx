@@ -1,5 +1,6 @@
 import { useAtomValue } from "jotai/react";
 import { type CSSProperties, type ReactNode, useRef } from "react";
+import { remotePace } from "../../../platform/focus/focus_engine";
 import { centredBox } from "../../../platform/style/centred_box";
 import { coverEdges } from "../../../platform/style/edges";
 import { WebViewWidget } from "../../../platform/web_view/web_view_widget";
@@ -100,6 +101,8 @@ function AgreementView({ model }: { model: AgreementModel }): ReactNode {
             title={title}
             background={AppColors.pageFill}
             fitsDocument={true}
+            // In the settings' pane a walk down the list passes the agreements by.
+            pace={remotePace}
             style={{ height: "100%" }}
             onProgress={(progress) => model.onProgress(progress)}
             onNavigationRefused={() => model.onNavigationRefused()}

@@ -39,11 +39,20 @@ function openDetail(args: unknown, index: number): SettingsModel {
   return model;
 }
 
-/** Selects the entry at `index` and lets the pane follow, as it does once the press's frame is painted. */
-async function select(model: SettingsModel, index: number): Promise<void> {
-  model.updateSelect(index);
+/** Lets the next frame be painted and what waits for it run. */
+async function paint(): Promise<void> {
   act(() => vi.advanceTimersToNextFrame());
   await act(async () => vi.runOnlyPendingTimers());
+}
+
+/**
+ * Selects the entry at `index` and lets the pane follow, as it does once the
+ * press's frame is painted, and a web document load after the pane's frame.
+ */
+async function select(model: SettingsModel, index: number): Promise<void> {
+  model.updateSelect(index);
+  await paint();
+  await paint();
 }
 
 const viewer = () => screen.queryByTestId("agreement-viewer");
@@ -54,6 +63,10 @@ describe("SettingsDetail's agreement viewer", () => {
   it("stays from the privacy policy to the user agreement, showing it in a new web view", async () => {
     const model = openDetail({ type: SettingType.settings }, 1);
     const shownViewer = viewer();
+    // The document loads once the viewer's own frame is out.
+    expect(iframes()).toHaveLength(0);
+    expect(screen.getByTestId("loading-widget")).toBeInTheDocument();
+    await paint();
     const [privacy] = iframes();
     expect(privacy.getAttribute("src")).toBe(`${site}/privacy-policy.html`);
     act(() => {

@@ -1,5 +1,4 @@
-import { type Atom, atom } from "jotai/vanilla";
-import { memo, type ReactNode, useMemo, useRef, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { useAtomMark } from "../../../platform/scheduling/use_atom_mark";
 import { coverEdges } from "../../../platform/style/edges";
 import { columnGapClass, gapLength } from "../../../platform/style/flex_gap";
@@ -27,9 +26,28 @@ export const SettingsPage = definePage({
 const titleBarHeight = 40;
 
 /**
+ * Writes which entry is selected onto the list's entries (its children, in
+ * order): the focus element's `aria-selected`, which draws its border and tells
+ * the screen reader which tab shows, and its content's `data-selected`. Only the
+ * entries whose state changed are written.
+ */
+function markSelection(list: HTMLElement | null, selected: number): void {
+  if (list === null) return;
+  const entries = list.children;
+  for (let i = 0; i < entries.length; i++) {
+    const text = i === selected ? "true" : "false";
+    const entry = entries[i];
+    if (entry.getAttribute("aria-selected") === text) continue;
+    entry.setAttribute("aria-selected", text);
+    entry.querySelector("[data-selection-mark]")?.setAttribute("data-selected", text);
+  }
+}
+
+/**
  * One entry: its border shows while it has the focus or is the selected one. The
- * focus selects it in the task of the press, and the selection is written on its
- * elements there, so the press's one frame shows both and nothing is drawn again.
+ * focus selects it in the task of the press, and the list writes the selection
+ * on its elements there (`markSelection`), so the press's one frame shows both
+ * and nothing is drawn again.
  */
 const SettingEntry = memo(function SettingEntry({
   entry,
@@ -42,17 +60,6 @@ const SettingEntry = memo(function SettingEntry({
   model: SettingsModel;
   focusKey: string;
 }): ReactNode {
-  const selectedAtom: Atom<boolean> = useMemo(
-    () => atom((get) => get(model.pageState.selectedIndex) === index),
-    [model, index],
-  );
-  const mark = useRef<HTMLDivElement>(null);
-  useAtomMark(selectedAtom, (selected) => {
-    const text = selected ? "true" : "false";
-    mark.current?.setAttribute("data-selected", text);
-    // The entry's own focus element: the screen reader says which tab shows.
-    mark.current?.closest("[data-focus-widget]")?.setAttribute("aria-selected", text);
-  });
   return (
     <FocusWidget
       testId={`setting-entry-${index}`}
@@ -70,7 +77,7 @@ const SettingEntry = memo(function SettingEntry({
         showBorder="focusOrSelected"
         child={
           <div
-            ref={mark}
+            data-selection-mark=""
             style={{
               height: cy(30),
               boxSizing: "border-box",
@@ -120,6 +127,9 @@ function LogoutButton({ model }: { model: SettingsModel }): ReactNode {
 function SettingsView({ model }: { model: SettingsModel }): ReactNode {
   const { entries, title } = model.pageState;
   const [keys] = useState(() => new SettingsFocusKeys());
+  const list = useRef<HTMLDivElement>(null);
+  // One listener for the whole list: a press selects in its own task, and this writes it there.
+  useAtomMark(model.pageState.selectedIndex, (selected) => markSelection(list.current, selected));
   const listPane = (
     <div
       data-testid="settings-list"
@@ -134,6 +144,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
       }}
     >
       <div
+        ref={list}
         role="tablist"
         aria-orientation="vertical"
         aria-label={title}
