@@ -221,9 +221,13 @@ export async function walkKeys(bench, keys, options) {
   const start = await page.evaluate(() => performance.now());
   // The counts are asked for without waiting: a remote sends its keys at its own pace, and a
   // count the page answers late must not hold back the next key (the keys then went out in
-  // bursts of two or three within a few milliseconds, after a wait of up to 900 ms).
+  // bursts of two or three within a few milliseconds, after a wait of up to 900 ms). Each is
+  // asked for half an interval after its press, never just before a key: the protocol's
+  // answer is worked out on the page's main thread (at 20× a few milliseconds), and a key
+  // queued behind it waited that long, which the floor walk beside, counting nothing, never does.
   /** @type {Promise<number>[]} */
   const layoutCounts = [];
+  if (options.countLayouts) layoutCounts.push(Promise.resolve((await bench.metrics()).LayoutCount));
   /** @type {Promise<unknown>[]} */
   const sent = [];
   const beside = floorBeside();
@@ -232,20 +236,19 @@ export async function walkKeys(bench, keys, options) {
   let latest = 0;
   for (let i = 0; i < keys.length; i++) {
     latest = Math.max(latest, await waitUntil(t0 + keyDue(i, options.intervalMs)));
-    // The count before press i closes the interval of press i - 1.
-    if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
     sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
-    if (beside !== undefined)
-      latest = Math.max(
-        latest,
-        await pressBeside(beside, t0 + keyDue(i, options.intervalMs) + options.intervalMs / 2),
-      );
+    const halfway = t0 + keyDue(i, options.intervalMs) + options.intervalMs / 2;
+    if (beside !== undefined) latest = Math.max(latest, await pressBeside(beside, halfway));
+    else if (options.countLayouts) latest = Math.max(latest, await waitUntil(halfway));
+    // The count halfway after press i closes its interval (from halfway after the press before).
+    if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
   }
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
   await sleep(options.settleMs);
-  if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
   const counts = await Promise.all(layoutCounts);
+  // What the last press laid out after its halfway count belongs to it too.
+  if (options.countLayouts) counts[counts.length - 1] = (await bench.metrics()).LayoutCount;
 
   // The frame mark of the last press arrives after its frame; give it time.
   await page

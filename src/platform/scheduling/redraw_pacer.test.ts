@@ -37,4 +37,16 @@ describe("RedrawPacer", () => {
     pacer.drawn(20, 30);
     expect(pacer.changed(260, presses)).toBe(0);
   });
+
+  it("takes an assumed cost until the first drawing is measured, then only what it measured", () => {
+    const pacer = new RedrawPacer(250);
+    const presses = { previous: 0, latest: 250 };
+    // Nothing measured: the first drawing of a quick walk waits for its pause.
+    expect(pacer.changed(300, presses)).toBe(450);
+    // Long after the presses, it is drawn at once.
+    expect(pacer.changed(2000, presses)).toBe(0);
+    // A quick first drawing replaces the assumption.
+    pacer.drawn(20, 40);
+    expect(pacer.changed(300, presses)).toBe(0);
+  });
 });

@@ -24,12 +24,19 @@ export class RedrawPacer {
   private readonly _lags: number[] = [];
   private readonly _costs: number[] = [];
 
+  /**
+   * @param _assumedCost what a drawing is taken to cost until one has been
+   *   measured (ms): for a kind known to be heavy, whose first drawing in a walk
+   *   would otherwise always run into the next press.
+   */
+  constructor(private readonly _assumedCost = 0) {}
+
   private get _lag(): number {
     return Math.max(0, ...this._lags);
   }
 
   private get _cost(): number {
-    return Math.max(0, ...this._costs);
+    return this._costs.length === 0 ? this._assumedCost : Math.max(0, ...this._costs);
   }
 
   /** The value changed at `now`; answers how long to wait before drawing it. */

@@ -21,8 +21,16 @@ export interface WebViewWidgetProps extends WebViewCallbacks {
   pace?: PaceInput;
 }
 
+/**
+ * A first document is taken to cost a press interval of a quick walk (250 ms)
+ * until one has been measured: a load is a navigation, the parsing and the
+ * document's own layout and scripts, and on a slow box the first one of a walk
+ * ran into the next press. On a fast box the first measured load replaces it.
+ */
+const assumedDocumentCostMs = 250;
+
 /** What loading a web document costs on this box: known to every web view, as they come and go with their pages. */
-const documentCosts = new RedrawPacer();
+const documentCosts = new RedrawPacer(assumedDocumentCostMs);
 
 /**
  * A web view filling its box: the document of `url` in a sandboxed frame that
