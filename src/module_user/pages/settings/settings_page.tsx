@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useRef, useState } from "react";
+import { memo, type ReactNode, useCallback, useRef, useState } from "react";
 import { useAtomMark } from "../../../platform/scheduling/use_atom_mark";
 import { coverEdges } from "../../../platform/style/edges";
 import { columnGapClass, gapLength } from "../../../platform/style/flex_gap";
@@ -45,20 +45,23 @@ function markSelection(list: HTMLElement | null, selected: number): void {
 
 /**
  * One entry: its border shows while it has the focus or is the selected one. The
- * focus selects it in the task of the press, and the list writes the selection
- * on its elements there (`markSelection`), so the press's one frame shows both
- * and nothing is drawn again.
+ * focus selects it: its marks are written in the task of the press (`mark`), so
+ * the press's one frame shows both and nothing is drawn again, and the model
+ * takes the selection with the focus notice, once that frame is out (before the
+ * next key), so the press's task runs none of the selection's listeners.
  */
 const SettingEntry = memo(function SettingEntry({
   entry,
   index,
   model,
   focusKey,
+  mark,
 }: {
   entry: AppSettingModel;
   index: number;
   model: SettingsModel;
   focusKey: string;
+  mark: (index: number) => void;
 }): ReactNode {
   return (
     <FocusWidget
@@ -70,7 +73,10 @@ const SettingEntry = memo(function SettingEntry({
       requestFocusOnTap={true}
       onTap={() => model.updateSelect(index)}
       onFocusMark={(focused) => {
-        if (focused) model.updateSelect(index);
+        if (focused) mark(index);
+      }}
+      onFocusChange={(node) => {
+        if (node.hasFocus) model.updateSelect(index);
       }}
     >
       <BorderWidget
@@ -128,8 +134,9 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
   const { entries, title } = model.pageState;
   const [keys] = useState(() => new SettingsFocusKeys());
   const list = useRef<HTMLDivElement>(null);
-  // One listener for the whole list: a press selects in its own task, and this writes it there.
+  // A press writes its marks itself; this listener writes those of every other selection (a tap, the first).
   useAtomMark(model.pageState.selectedIndex, (selected) => markSelection(list.current, selected));
+  const mark = useCallback((selected: number) => markSelection(list.current, selected), []);
   const listPane = (
     <div
       data-testid="settings-list"
@@ -166,6 +173,7 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
             index={index}
             model={model}
             focusKey={keys.entry(index)}
+            mark={mark}
           />
         ))}
       </div>
