@@ -240,15 +240,16 @@ export async function walkKeys(bench, keys, options) {
     const halfway = t0 + keyDue(i, options.intervalMs) + options.intervalMs / 2;
     if (beside !== undefined) latest = Math.max(latest, await pressBeside(beside, halfway));
     else if (options.countLayouts) latest = Math.max(latest, await waitUntil(halfway));
-    // The count halfway after press i closes its interval (from halfway after the press before).
-    if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
+    // The count halfway after press i closes its interval (from halfway after the press before);
+    // the last press's interval runs to the end of the walk.
+    if (options.countLayouts && i < keys.length - 1)
+      layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
   }
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
   await sleep(options.settleMs);
+  if (options.countLayouts) layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
   const counts = await Promise.all(layoutCounts);
-  // What the last press laid out after its halfway count belongs to it too.
-  if (options.countLayouts) counts[counts.length - 1] = (await bench.metrics()).LayoutCount;
 
   // The frame mark of the last press arrives after its frame; give it time.
   await page

@@ -134,9 +134,9 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
   const { entries, title } = model.pageState;
   const [keys] = useState(() => new SettingsFocusKeys());
   const list = useRef<HTMLDivElement>(null);
-  // A press writes its marks itself; this listener writes those of every other selection (a tap, the first).
-  useAtomMark(model.pageState.selectedIndex, (selected) => markSelection(list.current, selected));
   const mark = useCallback((selected: number) => markSelection(list.current, selected), []);
+  // A press writes its marks itself; this listener writes those of every other selection (a tap, the first).
+  useAtomMark(model.pageState.selectedIndex, mark);
   const listPane = (
     <div
       data-testid="settings-list"
