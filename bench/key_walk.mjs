@@ -67,6 +67,9 @@ export function keyDue(i, intervalMs) {
   return i * intervalMs + ((i * GOLDEN_FRACTION) % 1) * FRAME_MS;
 }
 
+/** How long before a key the layout count closing the press before is asked for (at most a quarter interval). */
+const COUNT_LEAD_MS = 40;
+
 /** A key sent this much later than its time is noted: the walk then presses in bursts. */
 const LATE_KEY_MS = 20;
 
@@ -222,9 +225,13 @@ export async function walkKeys(bench, keys, options) {
   // The counts are asked for without waiting: a remote sends its keys at its own pace, and a
   // count the page answers late must not hold back the next key (the keys then went out in
   // bursts of two or three within a few milliseconds, after a wait of up to 900 ms). Each is
-  // asked for half an interval after its press, never just before a key: the protocol's
-  // answer is worked out on the page's main thread (at 20× a few milliseconds), and a key
-  // queued behind it waited that long, which the floor walk beside, counting nothing, never does.
+  // asked for COUNT_LEAD_MS before the next key: by then a press's own work is done (what the
+  // app draws after a press at the remote's pace stops short of the next key's expected time),
+  // so the boundary never cuts through one press's layouts. Asked for halfway, it did: at 6×
+  // the home strip lays out about 140 and 170 ms after a press, and presses that each cost two
+  // counted 0, 2, 1 and 3 by where the boundary fell. Not just in front of the key: the
+  // protocol's answer is worked out on the page's main thread (at 20× a few milliseconds), and a
+  // key queued behind it waited that long, which the floor walk beside, counting nothing, never does.
   /** @type {Promise<number>[]} */
   const layoutCounts = [];
   if (options.countLayouts) layoutCounts.push(Promise.resolve((await bench.metrics()).LayoutCount));
@@ -239,11 +246,14 @@ export async function walkKeys(bench, keys, options) {
     sent.push(sendKey(cdp, "down", keys[i]), sendKey(cdp, "up", keys[i]));
     const halfway = t0 + keyDue(i, options.intervalMs) + options.intervalMs / 2;
     if (beside !== undefined) latest = Math.max(latest, await pressBeside(beside, halfway));
-    else if (options.countLayouts) latest = Math.max(latest, await waitUntil(halfway));
-    // The count halfway after press i closes its interval (from halfway after the press before);
+    // The count before press i + 1 closes the interval of press i (from the count before it);
     // the last press's interval runs to the end of the walk.
-    if (options.countLayouts && i < keys.length - 1)
+    if (options.countLayouts && i < keys.length - 1) {
+      await waitUntil(
+        t0 + keyDue(i + 1, options.intervalMs) - Math.min(COUNT_LEAD_MS, options.intervalMs / 4),
+      );
       layoutCounts.push(bench.metrics().then((m) => m.LayoutCount));
+    }
   }
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);

@@ -48,10 +48,11 @@ describe("walkKeys", () => {
   });
 
   /**
-   * A page whose every keydown costs one layout, and whose layout counts come back
-   * after the given delays (the count is the one at the time it was asked for).
+   * A page whose every keydown costs one layout, and one more `followMs` later when given
+   * (a view drawn after the press's frame), and whose layout counts come back after the
+   * given delays (the count is the one at the time it was asked for).
    */
-  function slowCountingPage(delays: readonly number[]) {
+  function slowCountingPage(delays: readonly number[], followMs?: number) {
     const sent: number[] = [];
     const probe = {
       keys: [] as Array<{ t: number; key: string; repeat: boolean; frame: number; paint: number }>,
@@ -77,6 +78,10 @@ describe("walkKeys", () => {
           if (params.type === "rawKeyDown") {
             sent.push(Date.now());
             layouts += 1;
+            if (followMs !== undefined)
+              setTimeout(() => {
+                layouts += 1;
+              }, followMs);
             probe.keys.push({ t: performance.now(), key: params.key, repeat: false, frame: 1, paint: 2 });
           }
           return {};
@@ -100,5 +105,14 @@ describe("walkKeys", () => {
     for (const gap of gaps) expect(gap).toBeLessThan(40 + 30);
     expect(walk.presses.map((p) => p.layouts)).toEqual([1, 1, 1, 1, 1, 1]);
     expect(walk.notes.filter((n) => n.includes("late"))).toEqual([]);
+  });
+
+  it("counts a layout drawn after the press's frame with its own press, wherever in the interval it comes", async () => {
+    // Past half the interval, as the home strip's at 6×: a count halfway gave it to the next press.
+    const { bench } = slowCountingPage([], 130);
+    const keys = Array(5).fill("ArrowRight");
+    // biome-ignore lint/suspicious/noExplicitAny: a fake of the few members the walk uses
+    const walk = await walkKeys(bench as any, keys, { intervalMs: 200, settleMs: 200, countLayouts: true });
+    expect(walk.presses.map((p) => p.layouts)).toEqual([2, 2, 2, 2, 2]);
   });
 });
