@@ -195,8 +195,12 @@ export async function openHomeAt(context, appUrl, throttle) {
   }
 }
 
-/** First paints measured per page and throttling: a load that stops there is cheap, and they vary. */
-export const FIRST_PAINT_SAMPLES = 10;
+/**
+ * First paints measured per page and throttling: a load that stops there is cheap, and they vary.
+ * Twenty, so that the p95 is the second-highest load, not the highest: with ten, one slow load
+ * (44 ms among loads of 28–32) decided the verdict.
+ */
+export const FIRST_PAINT_SAMPLES = 20;
 
 /**
  * Loads `url` in a new tab slowed down `throttle` times, with the cache off,
