@@ -416,7 +416,7 @@ export function crossCheckNote(presses) {
  * @param {WalkRecord} walk
  * @param {string} prefix
  * @param {number} bounceMs
- * @returns {{moved: Press[], bounces: number, moves: number}}
+ * @returns {{moved: Press[], bounces: number, bounceNotes: string[], moves: number}}
  */
 export function focusMoves(walk, prefix, bounceMs) {
   const focus = walk.probe.focus.filter((f) => typeof f.id === "string" && f.id.startsWith(prefix));
@@ -424,7 +424,12 @@ export function focusMoves(walk, prefix, bounceMs) {
     const next = walk.presses[i + 1]?.t ?? Number.POSITIVE_INFINITY;
     return focus.some((f) => f.t >= p.t && f.t < next);
   });
-  return { moved, bounces: countBounces(focus, walk.presses, bounceMs), moves: focus.length };
+  return {
+    moved,
+    bounces: countBounces(focus, walk.presses, bounceMs),
+    bounceNotes: bounceNotes(focus, walk.presses, bounceMs),
+    moves: focus.length,
+  };
 }
 
 /**
@@ -437,11 +442,43 @@ export function focusMoves(walk, prefix, bounceMs) {
  * @param {number} bounceMs
  */
 export function countBounces(focus, presses, bounceMs) {
-  let bounces = 0;
+  return bouncesOf(focus, presses, bounceMs).length;
+}
+
+/**
+ * Each bounce told as a note: the three focus moves, when, how soon the focus went
+ * back and how many presses asked for it, so that a rare one caught in a run says
+ * where to look.
+ * @param {ReadonlyArray<{id: unknown, t: number}>} focus
+ * @param {ReadonlyArray<{t: number}>} presses
+ * @param {number} bounceMs
+ * @returns {string[]}
+ */
+export function bounceNotes(focus, presses, bounceMs) {
+  return bouncesOf(focus, presses, bounceMs).map(
+    (b) =>
+      `focus bounce: ${b.ids.join(" → ")} at ${Math.round(b.t)} ms of the page clock, back after ${Math.round(b.backAfterMs)} ms, ${b.asked} press${b.asked === 1 ? "" : "es"} since the first`,
+  );
+}
+
+/**
+ * @param {ReadonlyArray<{id: unknown, t: number}>} focus
+ * @param {ReadonlyArray<{t: number}>} presses
+ * @param {number} bounceMs
+ */
+function bouncesOf(focus, presses, bounceMs) {
+  /** @type {{ids: unknown[], t: number, backAfterMs: number, asked: number}[]} */
+  const bounces = [];
   for (let i = 2; i < focus.length; i++) {
     if (focus[i].id !== focus[i - 2].id || focus[i].t - focus[i - 1].t >= bounceMs) continue;
     const asked = presses.filter((p) => p.t > focus[i - 2].t && p.t <= focus[i].t).length;
-    if (asked < 2) bounces++;
+    if (asked < 2)
+      bounces.push({
+        ids: [focus[i - 2].id, focus[i - 1].id, focus[i].id],
+        t: focus[i - 1].t,
+        backAfterMs: focus[i].t - focus[i - 1].t,
+        asked,
+      });
   }
   return bounces;
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { countBounces, keyDue, walkKeys } from "./key_walk.mjs";
+import { bounceNotes, countBounces, keyDue, walkKeys } from "./key_walk.mjs";
 import { FRAME_MS } from "./stats.mjs";
 
 const f = (id: string, t: number) => ({ id, t });
@@ -18,6 +18,14 @@ describe("countBounces", () => {
     ["a walk straight on", [f("a", 0), f("b", 260), f("c", 300)], [p(250), p(290)], 0],
   ])("%s", (_name, focus, presses, expected) => {
     expect(countBounces(focus, presses, 100)).toBe(expected);
+    expect(bounceNotes(focus, presses, 100)).toHaveLength(expected);
+  });
+
+  it("tells where a bounce was: the three moves, when, how soon back and the presses that asked", () => {
+    const focus = [f("card-3", 0), f("card-4", 260.4), f("card-3", 294.9), f("card-4", 520)];
+    expect(bounceNotes(focus, [p(250), p(500)], 100)).toEqual([
+      "focus bounce: card-3 → card-4 → card-3 at 260 ms of the page clock, back after 35 ms, 1 press since the first",
+    ]);
   });
 });
 

@@ -3,7 +3,15 @@
 // navigator.getGamepads; and the frames the page asks for while no controller
 // is connected (before one is plugged in, and after it is unplugged).
 import { openHome, openPage, sleep } from "../browser.mjs";
-import { countBounces, finishBeside, floorBeside, keyDue, pressBeside, startBeside } from "../key_walk.mjs";
+import {
+  bounceNotes,
+  countBounces,
+  finishBeside,
+  floorBeside,
+  keyDue,
+  pressBeside,
+  startBeside,
+} from "../key_walk.mjs";
 import { homeWalkKeys, MIN_BANNERS } from "./walk.mjs";
 
 /** Standard mapping: the D-pad's right and left. */
@@ -203,6 +211,7 @@ export async function runGamepad(env, throttle) {
       return cardFocus.some((f) => f.t >= p.t && f.t < next);
     });
     const bounces = countBounces(cardFocus, record.presses, BOUNCE_MS);
+    notes.push(...bounceNotes(cardFocus, record.presses, BOUNCE_MS));
     const moves = cardFocus.length;
     const atEnd = record.presses.length - movedPresses.length;
     const unsent = record.presses.filter((p) => p.key === null).length;

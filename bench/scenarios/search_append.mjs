@@ -49,7 +49,7 @@ export async function runSearchAppend(env, throttle) {
     });
     const intervals = frameIntervals(walk.frames);
     const stalls = intervals.filter((i) => i > STALL_MS).length;
-    const { moved, bounces, moves } = focusMoves(walk, "game-cover-", BOUNCE_MS);
+    const { moved, bounces, bounceNotes, moves } = focusMoves(walk, "game-cover-", BOUNCE_MS);
     const ended = await searchFocus(page);
     // Row 7 exists only once page 2 has been appended.
     const appended = ended !== null && Number(ended.slice("game-cover-".length)) >= 35;
@@ -78,8 +78,12 @@ export async function runSearchAppend(env, throttle) {
         },
       ],
       notes: appended
-        ? walk.notes
-        : [...walk.notes, `the second page never came into the grid (the walk ended on ${ended})`],
+        ? [...walk.notes, ...bounceNotes]
+        : [
+            ...walk.notes,
+            ...bounceNotes,
+            `the second page never came into the grid (the walk ended on ${ended})`,
+          ],
     };
   } finally {
     await bench.close();

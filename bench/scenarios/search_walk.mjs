@@ -113,7 +113,7 @@ export async function runSearchWalk(env, throttle) {
       countLayouts: true,
     });
     const { presses } = walk;
-    const { moved, bounces, moves } = focusMoves(walk, "game-cover-", BOUNCE_MS);
+    const { moved, bounces, bounceNotes, moves } = focusMoves(walk, "game-cover-", BOUNCE_MS);
     const blocking = walkBlocking(walk);
     const ended = await searchFocus(page);
     // Read once, after the walk: how many covers exist in the page's tree.
@@ -153,7 +153,7 @@ export async function runSearchWalk(env, throttle) {
           note: `of the ${covers} in the grid`,
         },
       ],
-      notes: walk.notes,
+      notes: [...walk.notes, ...bounceNotes],
     };
   } finally {
     await bench.close();

@@ -54,7 +54,7 @@ export async function runSettingsWalk(env, throttle) {
       countLayouts: true,
     });
     const { presses } = walk;
-    const { moved, bounces, moves } = focusMoves(walk, "setting-entry-", BOUNCE_MS);
+    const { moved, bounces, bounceNotes, moves } = focusMoves(walk, "setting-entry-", BOUNCE_MS);
     const blocking = walkBlocking(walk);
     const last = await bench.page.evaluate(
       () =>
@@ -85,7 +85,7 @@ export async function runSettingsWalk(env, throttle) {
           samples: [blocking],
         },
       ],
-      notes: walk.notes,
+      notes: [...walk.notes, ...bounceNotes],
     };
   } finally {
     await bench.close();

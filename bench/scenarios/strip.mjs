@@ -2,7 +2,7 @@
 // first home card's game right and left, one press per 250 ms. Each press
 // selects the next screenshot, which becomes the page background.
 import { focusedIn, openHomeAt } from "../browser.mjs";
-import { countBounces, keyPaintFigures, walkKeys } from "../key_walk.mjs";
+import { bounceNotes, countBounces, keyPaintFigures, walkKeys } from "../key_walk.mjs";
 
 /** Right along the strip and back, ten times (the game has four screenshots): 60 presses, each a move. */
 export const STRIP_KEYS = /** @type {Array<"ArrowRight" | "ArrowLeft">} */ (
@@ -96,7 +96,7 @@ export async function runStrip(env, throttle) {
           samples: probe.loafs.length > 0 || blocking > 0 ? [blocking] : [0],
         },
       ],
-      notes: walk.notes,
+      notes: [...walk.notes, ...bounceNotes(shotFocus, presses, BOUNCE_MS)],
     };
   } finally {
     await bench.close();

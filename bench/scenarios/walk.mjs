@@ -1,7 +1,7 @@
 // The home carousel walk: from the first card to the last and back, twice (more
 // with fewer cards), one press per 250 ms.
 import { openHomeAt } from "../browser.mjs";
-import { countBounces, eventTimingOf, keyPaintFigures, walkKeys } from "../key_walk.mjs";
+import { bounceNotes, countBounces, eventTimingOf, keyPaintFigures, walkKeys } from "../key_walk.mjs";
 import { FRAME_MS, intervalsWithin, isLongFrame } from "../stats.mjs";
 
 export const MIN_BANNERS = 8;
@@ -148,7 +148,7 @@ export async function runWalk(env, throttle) {
           samples: animating,
         },
       ],
-      notes: walk.notes,
+      notes: [...walk.notes, ...bounceNotes(cardFocus, presses, BOUNCE_MS)],
     };
   } finally {
     await bench.close();
