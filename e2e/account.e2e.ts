@@ -153,12 +153,22 @@ test("the settings: 关于我们 first; moving down selects each entry on the wa
     await expect.poll(() => selectedEntry(page)).toBe(i);
     await expect(pane.getByTestId("settings-detail")).toHaveAttribute("data-type", details[i]);
   }
-  // Up again, one by one.
-  for (let i = settingsTitles.length - 2; i >= 0; i--) {
+  // Past the last entry to the sign-out button below, and back to the entry it left.
+  const last = settingsTitles.length - 1;
+  await page.keyboard.press("ArrowDown");
+  await expectFocus(page, "settings-logout");
+  await page.keyboard.press("ArrowUp");
+  await expectFocus(page, `setting-entry-${last}`);
+  // Up again, one by one, and past the first entry to the back element above.
+  for (let i = last - 1; i >= 0; i--) {
     await page.keyboard.press("ArrowUp");
     await expectFocus(page, `setting-entry-${i}`);
     await expect.poll(() => selectedEntry(page)).toBe(i);
   }
+  await page.keyboard.press("ArrowUp");
+  await expectFocus(page, "back-element");
+  await page.keyboard.press("ArrowDown");
+  await expectFocus(page, "setting-entry-0");
 
   // 账号注销: only its title.
   await pane.getByTestId("setting-entry-3").click();

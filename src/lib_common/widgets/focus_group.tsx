@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect } from "react";
 import type { Direction } from "../../platform/focus/spatial";
 import { FocusRegionContext, useFocusable } from "../../platform/focus/use_focusable";
 
@@ -31,6 +31,14 @@ export interface FocusGroupProps {
   style?: CSSProperties;
   className?: string;
   testId?: string;
+  /** What the screen reader calls the group ("tablist" for a list of tabs); none by default. */
+  role?: string;
+  /** Its accessible name, with a role. */
+  label?: string;
+  /** Which way its children run, read out with the role. */
+  orientation?: "horizontal" | "vertical";
+  /** Given the group's element, for a list that writes on its children itself. */
+  nodeRef?: RefObject<HTMLDivElement | null>;
 }
 
 /**
@@ -50,6 +58,10 @@ export function FocusGroup({
   style,
   className,
   testId,
+  role,
+  label,
+  orientation,
+  nodeRef,
 }: FocusGroupProps): ReactNode {
   const { ref } = useFocusable<HTMLDivElement>({
     focusKey,
@@ -63,13 +75,24 @@ export function FocusGroup({
     leaveTo,
     passedOverWhenEmpty,
   });
+  useLayoutEffect(() => {
+    if (nodeRef === undefined) return;
+    nodeRef.current = ref.current;
+    return () => {
+      nodeRef.current = null;
+    };
+  }, [nodeRef, ref]);
   return (
     <FocusRegionContext.Provider value={focusKey}>
+      {/* biome-ignore lint/a11y/useAriaPropsSupportedByRole: the role is the caller's (a tablist, a list), each of which takes a name; without one none is written. */}
       <div
         ref={ref}
         data-focus-group=""
         data-focus-key={focusKey}
         data-testid={testId}
+        role={role}
+        aria-label={role === undefined ? undefined : label}
+        aria-orientation={role === undefined ? undefined : orientation}
         className={className}
         style={style}
       >

@@ -41,11 +41,15 @@ describe("latestKeyPresses", () => {
     const first = press("ArrowDown");
     press("Escape"); // not a key of the engine's
     const second = press("ArrowDown");
-    expect(latestKeyPresses()).toEqual({ previous: first, latest: second });
+    expect(latestKeyPresses()).toEqual({ previous: first, latest: second, moved: true });
+    // OK is a press too, but no step of a walk.
+    const ok = press("Enter");
+    expect(latestKeyPresses()).toEqual({ previous: second, latest: ok, moved: false });
     stopFocusEngine();
     expect(latestKeyPresses()).toEqual({
       previous: Number.NEGATIVE_INFINITY,
       latest: Number.NEGATIVE_INFINITY,
+      moved: false,
     });
   });
 });

@@ -66,13 +66,15 @@ let enterHeld = false;
 
 /** When the two latest presses the engine took happened (event time, ms), the later last. */
 const pressTimes: [number, number] = [Number.NEGATIVE_INFINITY, Number.NEGATIVE_INFINITY];
+/** Whether the latest of them was a direction key. */
+let latestMoved = false;
 
 /**
  * When the two latest remote presses happened, on the `performance.now()` clock: the
  * time of the press itself, however long its handling waited behind other work.
  */
 export function latestKeyPresses(): PressTimes {
-  return { previous: pressTimes[0], latest: pressTimes[1] };
+  return { previous: pressTimes[0], latest: pressTimes[1], moved: latestMoved };
 }
 
 /** The pace of the remote: the page's clock and the presses the engine took. */
@@ -86,6 +88,7 @@ function onKeyDown(event: KeyboardEvent): void {
   event.stopPropagation();
   pressTimes[0] = pressTimes[1];
   pressTimes[1] = event.timeStamp;
+  latestMoved = action !== "enter";
   if (action === "enter") {
     const repeat = enterHeld;
     enterHeld = true;
@@ -150,6 +153,7 @@ export function stopFocusEngine(): void {
   window.removeEventListener("blur", onWindowBlur);
   enterHeld = false;
   pressTimes.fill(Number.NEGATIVE_INFINITY);
+  latestMoved = false;
   focusTree.deferFollowUps(null);
   focusTree.reset();
 }

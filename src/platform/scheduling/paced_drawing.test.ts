@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PacedDrawing, PacedFollowers } from "./paced_drawing";
+import { RedrawPacer } from "./redraw_pacer";
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -57,6 +58,93 @@ describe("PacedDrawing", () => {
     vi.advanceTimersByTime(100);
     expect(drawn).toEqual(["first", "second"]);
     paced.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe("PacedDrawing's measure", () => {
+  /** Idle callbacks the test calls itself: the page is idle when the test says so. */
+  function heldIdle() {
+    const waiting: Array<() => void> = [];
+    const requestIdle = (run: () => void) => {
+      waiting.push(run);
+      return () => waiting.splice(waiting.indexOf(run), 1);
+    };
+    const idleNow = () => {
+      for (const run of waiting.splice(0)) run();
+    };
+    return { requestIdle, idleNow, waiting };
+  }
+
+  /** Draws one change at `now` (nothing held: no press expected), its paint 10 ms later. */
+  function drawOnce(paced: PacedDrawing, now: number): void {
+    vi.advanceTimersByTime(now - Date.now());
+    paced.schedule(() => {
+      vi.setSystemTime(now + 10);
+    });
+    vi.advanceTimersByTime(0);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+  }
+
+  it("runs to the first idle moment after the paint, so the drawing's later tasks count", () => {
+    vi.setSystemTime(0);
+    const idle = heldIdle();
+    const pacer = new RedrawPacer();
+    let presses = { previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY };
+    const paced = new PacedDrawing(
+      { now: () => Date.now(), presses: () => presses },
+      timerPost,
+      pacer,
+      idle.requestIdle,
+    );
+    drawOnce(paced, 1000);
+    // Painted, but a second render and its layout keep the page busy until 1300.
+    expect(idle.waiting).toHaveLength(1);
+    vi.advanceTimersByTime(1300 - Date.now());
+    idle.idleNow();
+    // Presses 250 ms apart: 300 ms from a change 10 ms after the press runs into the next one.
+    presses = { previous: 2000, latest: 2250 };
+    expect(pacer.changed(2260, presses)).toBeGreaterThan(0);
+    paced.dispose();
+  });
+
+  it("ends at the paint without idle callbacks, and a drawing cut short by the next counts its time so far", () => {
+    vi.setSystemTime(0);
+    const pacer = new RedrawPacer();
+    const presses = { previous: 2000, latest: 2250 };
+    const noIdle = () => null;
+    const paced = new PacedDrawing(
+      {
+        now: () => Date.now(),
+        presses: () => ({ previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY }),
+      },
+      timerPost,
+      pacer,
+      noIdle,
+    );
+    drawOnce(paced, 1000);
+    // 10 ms to the paint, 10 ms after the press: fits before the next press.
+    expect(pacer.changed(2260, presses)).toBe(0);
+    paced.dispose();
+
+    const idle = heldIdle();
+    const cut = new PacedDrawing(
+      {
+        now: () => Date.now(),
+        presses: () => ({ previous: Number.NEGATIVE_INFINITY, latest: Number.NEGATIVE_INFINITY }),
+      },
+      timerPost,
+      pacer,
+      idle.requestIdle,
+    );
+    drawOnce(cut, 3000);
+    // Never idle before the next change, 300 ms later: that much is what the first one took.
+    drawOnce(cut, 3300);
+    expect(idle.waiting).toHaveLength(1);
+    expect(pacer.changed(2260, presses)).toBeGreaterThan(0);
+    cut.dispose();
+    expect(idle.waiting).toHaveLength(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -11,10 +11,29 @@ export interface PaceInput {
 /** Posts `run` after `delayMs` by some means (after a paint, in a task of its own); answers its cancel. */
 export type PostDrawing = (run: () => void, delayMs: number) => () => void;
 
+/** Asks for `run` once the page is idle (at the latest after `timeoutMs`); answers its cancel, or null without idle callbacks. */
+export type RequestIdle = (run: () => void, timeoutMs: number) => (() => void) | null;
+
+/** The browser's idle callbacks, where it has them. */
+const browserIdle: RequestIdle = (run, timeoutMs) => {
+  if (typeof requestIdleCallback !== "function") return null;
+  const id = requestIdleCallback(run, { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+};
+
+/**
+ * How long a measure waits for the page to settle at most: a page that is never
+ * idle (an endless animation) then counts this long, which holds its drawings
+ * for pauses, as it should on a box that busy.
+ */
+const settleTimeoutMs = 1000;
+
 /**
  * A heavy drawing that follows each change of a value a person steps through,
- * paced by `RedrawPacer`: each drawing is measured from its start to the paint
- * that shows it, and the next waits for a pause when it would run into a press.
+ * paced by `RedrawPacer`: each drawing is measured from its start to the first
+ * idle moment after the paint that shows it, so what it leaves to later tasks (a
+ * second render, its effects, the layout they cause) counts too; the next waits
+ * for a pause when it would run into a press.
  * Drawings of one kind that come and go with their views (web documents) share
  * one pacer, so a new view knows what the kind costs on this box.
  */
@@ -26,12 +45,16 @@ export class PacedDrawing {
   private _cancel: (() => void) | null = null;
   /** The drawing started and not yet done (its `drawn` not yet called), if any. */
   private _open: object | null = null;
-  private readonly _measure = new AfterPaint(() => this._record(this._input.now() - this._start));
+  /** A done drawing is being measured: its paint or the idle moment after it is still to come. */
+  private _measuring = false;
+  private _cancelSettle: (() => void) | null = null;
+  private readonly _measure = new AfterPaint(() => this._settle());
 
   constructor(
     private readonly _input: PaceInput,
     private readonly _post: PostDrawing,
     private readonly _pacer: RedrawPacer = new RedrawPacer(),
+    private readonly _requestIdle: RequestIdle = browserIdle,
   ) {}
 
   /** A change now: `draw` runs when the pace allows; a newer change replaces a waiting one. */
@@ -64,14 +87,15 @@ export class PacedDrawing {
         return;
       }
       this._closeOpen();
+      this._closeMeasure();
       this._start = this._input.now();
       this._lag = this._held ? null : this._start - this._changedAt;
       const open = {};
       this._open = open;
-      this._measure.cancel();
       draw(() => {
         if (this._open !== open) return;
         this._open = null;
+        this._measuring = true;
         this._measure.schedule();
       });
     }, wait);
@@ -86,7 +110,36 @@ export class PacedDrawing {
   dispose(): void {
     this.cancel();
     this._measure.cancel();
+    this._cancelSettle?.();
+    this._cancelSettle = null;
+    this._measuring = false;
     this._closeOpen();
+  }
+
+  /** The drawing's paint is out: it is done once the page has nothing more to do for it. */
+  private _settle(): void {
+    const done = () => {
+      this._cancelSettle = null;
+      this._finishMeasure();
+    };
+    this._cancelSettle = this._requestIdle(done, settleTimeoutMs);
+    // Without idle callbacks, the paint ends the measure.
+    if (this._cancelSettle === null) done();
+  }
+
+  private _finishMeasure(): void {
+    if (!this._measuring) return;
+    this._measuring = false;
+    this._record(this._input.now() - this._start);
+  }
+
+  /** A new drawing starts before the last one's measure ended: that one took at least the time so far. */
+  private _closeMeasure(): void {
+    if (!this._measuring) return;
+    this._measure.cancel();
+    this._cancelSettle?.();
+    this._cancelSettle = null;
+    this._finishMeasure();
   }
 
   /** A drawing left before it was done took at least the time so far: the pace must know of it. */

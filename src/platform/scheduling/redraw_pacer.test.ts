@@ -49,4 +49,32 @@ describe("RedrawPacer", () => {
     pacer.drawn(20, 40);
     expect(pacer.changed(300, presses)).toBe(0);
   });
+
+  it("with a walk's interval, judges a direction key after a pause as the start of a walk", () => {
+    const pacer = new RedrawPacer(250, 250);
+    const afterPause = { previous: 0, latest: 5000, moved: true };
+    // Nothing measured yet: held until the walk's next press would be due (5250) and its time more.
+    expect(pacer.changed(5010, afterPause)).toBe(490);
+    // Measured quick on this box: drawn at once, as without the interval.
+    pacer.drawn(10, 40);
+    expect(pacer.changed(5010, afterPause)).toBe(0);
+  });
+
+  it.each([
+    ["OK after a pause (a page that opens with it)", { previous: 0, latest: 5000, moved: false }, 5010],
+    ["the first press of all", { previous: Number.NEGATIVE_INFINITY, latest: 5000, moved: false }, 5010],
+    ["no press at all", { previous: never, latest: never, moved: false }, 5010],
+    ["a change long after the walk's next press was due", { previous: 0, latest: 5000, moved: true }, 6000],
+  ])("with a walk's interval, %s still draws at once", (_case, presses, now) => {
+    const pacer = new RedrawPacer(250, 250);
+    pacer.drawn(0, 400);
+    expect(pacer.changed(now, presses)).toBe(0);
+  });
+
+  it("with a walk's interval, a quicker walk keeps its own pace", () => {
+    const pacer = new RedrawPacer(0, 250);
+    pacer.drawn(0, 150);
+    // Presses 100 ms apart: the next is due at 1200, and 150 ms of drawing would run into it.
+    expect(pacer.changed(1110, { previous: 1000, latest: 1100, moved: true })).toBe(240);
+  });
 });

@@ -2,6 +2,8 @@
 export interface PressTimes {
   readonly previous: number;
   readonly latest: number;
+  /** The latest press was a direction key: a walk through a list may go on from it. */
+  readonly moved?: boolean;
 }
 
 /**
@@ -28,8 +30,14 @@ export class RedrawPacer {
    * @param _assumedCost what a drawing is taken to cost until one has been
    *   measured (ms): for a kind known to be heavy, whose first drawing in a walk
    *   would otherwise always run into the next press.
+   * @param _walkIntervalMs for such a kind, the interval of a quick walk (ms): a
+   *   direction key after a pause may start one, so its drawing is judged as if
+   *   the next press came that soon. Without it a press after a pause draws at once.
    */
-  constructor(private readonly _assumedCost = 0) {}
+  constructor(
+    private readonly _assumedCost = 0,
+    private readonly _walkIntervalMs: number | null = null,
+  ) {}
 
   private get _lag(): number {
     return Math.max(0, ...this._lags);
@@ -41,7 +49,12 @@ export class RedrawPacer {
 
   /** The value changed at `now`; answers how long to wait before drawing it. */
   changed(now: number, presses: PressTimes): number {
-    const nextPress = presses.latest + (presses.latest - presses.previous);
+    let interval = presses.latest - presses.previous;
+    // Not a number before two presses; the comparison is false then too.
+    if (this._walkIntervalMs !== null && presses.moved === true && !(interval <= this._walkIntervalMs)) {
+      interval = this._walkIntervalMs;
+    }
+    const nextPress = presses.latest + interval;
     // Before two presses the expected one is infinitely far (or not a number): no wait.
     const runsIntoNextPress = now < nextPress && now + this._lag + this._cost > nextPress;
     return runsIntoNextPress ? nextPress - now + this._cost : 0;

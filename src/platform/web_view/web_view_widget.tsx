@@ -29,8 +29,16 @@ export interface WebViewWidgetProps extends WebViewCallbacks {
  */
 const assumedDocumentCostMs = 250;
 
+/**
+ * A direction key after a pause may start a quick walk (a press each 250 ms): the
+ * document it selects is judged as if the next press came that soon, so on a
+ * box too slow to load it in that time the walk's first presses never wait
+ * behind it. A document a page opens with (after OK, or no key) loads at once.
+ */
+const walkIntervalMs = 250;
+
 /** What loading a web document costs on this box: known to every web view, as they come and go with their pages. */
-const documentCosts = new RedrawPacer(assumedDocumentCostMs);
+const documentCosts = new RedrawPacer(assumedDocumentCostMs, walkIntervalMs);
 
 /**
  * A web view filling its box: the document of `url` in a sandboxed frame that

@@ -8,6 +8,7 @@ import { csp, cx, cy } from "../../../lib_common/utils/screen_utils";
 import { BorderWidget } from "../../../lib_common/widgets/border_widget";
 import { CommonPage } from "../../../lib_common/widgets/common_page";
 import { FocusButton } from "../../../lib_common/widgets/focus_button";
+import { FocusGroup } from "../../../lib_common/widgets/focus_group";
 import { FocusWidget } from "../../../lib_common/widgets/focus_widget";
 import { BackWidget } from "../../../lib_image/widget/back_widget";
 import type { AppSettingModel } from "../../models/app_setting_model";
@@ -151,31 +152,33 @@ function SettingsView({ model }: { model: SettingsModel }): ReactNode {
       }}
     >
       <div
-        ref={list}
-        role="tablist"
-        aria-orientation="vertical"
-        aria-label={title}
-        className={columnGapClass}
-        style={{
-          flex: "1 1 auto",
-          minHeight: 0,
-          overflowY: "auto",
-          paddingTop: cy(titleBarHeight),
-          display: "flex",
-          flexDirection: "column",
-          ...gapLength(cy(8)),
-        }}
+        // The entries scroll below the title bar; the group's own box starts at the first
+        // entry, so Up from it reaches the back element above by position.
+        style={{ flex: "1 1 auto", minHeight: 0, overflowY: "auto", paddingTop: cy(titleBarHeight) }}
       >
-        {entries.map((entry, index) => (
-          <SettingEntry
-            key={entry.type}
-            entry={entry}
-            index={index}
-            model={model}
-            focusKey={keys.entry(index)}
-            mark={mark}
-          />
-        ))}
+        <FocusGroup
+          focusKey={keys.list}
+          nodeRef={list}
+          role="tablist"
+          orientation="vertical"
+          label={title}
+          className={columnGapClass}
+          passedOverWhenEmpty={true}
+          // Up and down go to the neighbour by arithmetic, so a press measures nothing.
+          next={(direction, from) => keys.entryNext(direction, from, entries.length)}
+          style={{ display: "flex", flexDirection: "column", ...gapLength(cy(8)) }}
+        >
+          {entries.map((entry, index) => (
+            <SettingEntry
+              key={entry.type}
+              entry={entry}
+              index={index}
+              model={model}
+              focusKey={keys.entry(index)}
+              mark={mark}
+            />
+          ))}
+        </FocusGroup>
       </div>
       <div style={{ height: cy(10), flex: "none" }} />
       <LogoutButton model={model} />
