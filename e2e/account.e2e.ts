@@ -368,6 +368,10 @@ test("the remote reads an agreement to its end: Right onto the document, Down an
   await pressUntilFocused(page, "ArrowDown", "setting-entry-1");
   await page.keyboard.press("ArrowRight");
   await expectFocus(page, "agreement-document");
+  // The walk down the list passed the privacy policy on its way: the user agreement's document is
+  // loaded afresh, and where the presses came quicker than a load it loads once they pause.
+  await expect(frame.contentFrame().locator("h1")).toHaveText("Kavelo用户服务协议");
+  await expect.poll(() => scroller.evaluate((s) => s.scrollHeight - s.clientHeight)).toBe(end);
   await expect(pane.getByTestId("agreement-document").locator('[data-border="focus"]')).toHaveCSS(
     "border-top-color",
     "rgb(169, 232, 99)",

@@ -10,7 +10,8 @@ import {
   useState,
 } from "react";
 import { hearFocusNotices, remotePace } from "../../platform/focus/focus_engine";
-import { PacedDrawing } from "../../platform/scheduling/paced_drawing";
+import { PacedDrawing, paintEndsMeasure } from "../../platform/scheduling/paced_drawing";
+import { RedrawPacer } from "../../platform/scheduling/redraw_pacer";
 import { inNextTask } from "../../platform/scheduling/task_queue";
 import { DragScroll } from "../../lib_common/utils/drag_scroll";
 import { observeSize } from "../../lib_common/utils/observe_size";
@@ -162,7 +163,10 @@ export function HomeBanner(props: HomeBannerProps): ReactNode {
     onTap: props.onTap,
     onIndex: props.onIndex,
   };
-  const [reports] = useState(() => new PacedDrawing(remotePace, inNextTask));
+  // Measured to its paint: the scroll and the growth it starts keep the page from idling.
+  const [reports] = useState(
+    () => new PacedDrawing(remotePace, inNextTask, new RedrawPacer(), paintEndsMeasure),
+  );
   useEffect(() => () => reports.dispose(), [reports]);
   const stateRef = useRef<HomeBannerState | null>(null);
   if (stateRef.current === null) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { PacedDrawing, PacedFollowers } from "./paced_drawing";
+import { PacedDrawing, PacedFollowers, paintEndsMeasure } from "./paced_drawing";
 import { RedrawPacer } from "./redraw_pacer";
 
 beforeEach(() => {
@@ -113,7 +113,6 @@ describe("PacedDrawing's measure", () => {
     vi.setSystemTime(0);
     const pacer = new RedrawPacer();
     const presses = { previous: 2000, latest: 2250 };
-    const noIdle = () => null;
     const paced = new PacedDrawing(
       {
         now: () => Date.now(),
@@ -121,7 +120,7 @@ describe("PacedDrawing's measure", () => {
       },
       timerPost,
       pacer,
-      noIdle,
+      paintEndsMeasure,
     );
     drawOnce(paced, 1000);
     // 10 ms to the paint, 10 ms after the press: fits before the next press.
@@ -169,6 +168,24 @@ describe("PacedFollowers", () => {
     cancelB();
     await nextTasks();
     expect(drawn).toEqual(["background", "details"]);
+    followers.dispose();
+  });
+
+  it("ends each measure the way it is given (the home page's followers: at the paint)", () => {
+    const never = Number.NEGATIVE_INFINITY;
+    const settle = vi.fn(() => null);
+    const followers = new PacedFollowers(
+      { now: () => Date.now(), presses: () => ({ previous: never, latest: never }) },
+      timerPost,
+      settle,
+    );
+    followers.batch.add(() => {});
+    vi.advanceTimersByTime(0);
+    expect(settle).not.toHaveBeenCalled();
+    // Asked once the drawing's paint is out.
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(settle).toHaveBeenCalledTimes(1);
     followers.dispose();
   });
 });

@@ -14,12 +14,20 @@ export type PostDrawing = (run: () => void, delayMs: number) => () => void;
 /** Asks for `run` once the page is idle (at the latest after `timeoutMs`); answers its cancel, or null without idle callbacks. */
 export type RequestIdle = (run: () => void, timeoutMs: number) => (() => void) | null;
 
-/** The browser's idle callbacks, where it has them. */
-const browserIdle: RequestIdle = (run, timeoutMs) => {
+/** The browser's idle callbacks, where it has them: a drawing's measure runs on to the page's first idle moment. */
+export const browserIdle: RequestIdle = (run, timeoutMs) => {
   if (typeof requestIdleCallback !== "function") return null;
   const id = requestIdleCallback(run, { timeout: timeoutMs });
   return () => cancelIdleCallback(id);
 };
+
+/**
+ * No idle moment is waited for: a drawing's measure ends at its paint. For a page
+ * whose motion after each press (the home strip's scroll and growth) keeps it
+ * from idling for longer than the drawing: a measure to idle would count the
+ * motion as the drawing's cost.
+ */
+export const paintEndsMeasure: RequestIdle = () => null;
 
 /**
  * How long a measure waits for the page to settle at most: a page that is never
@@ -67,7 +75,8 @@ export class PacedDrawing {
 
   /**
    * As `schedule`, for a drawing that goes on after `draw` returns (a document
-   * loading): it is measured up to the paint after it calls `drawn`.
+   * loading): it is measured up to the first idle moment after the paint that
+   * follows its call of `drawn`.
    */
   scheduleUntil(draw: (drawn: () => void) => void): void {
     this.cancel();
@@ -165,8 +174,8 @@ export class PacedFollowers {
   private readonly _drawing: PacedDrawing;
   readonly batch: Batch;
 
-  constructor(input: PaceInput, post: PostDrawing = inNextTask) {
-    this._drawing = new PacedDrawing(input, post);
+  constructor(input: PaceInput, post: PostDrawing = inNextTask, settle: RequestIdle = browserIdle) {
+    this._drawing = new PacedDrawing(input, post, new RedrawPacer(), settle);
     this.batch = new Batch((run) => {
       this._drawing.schedule(run);
       return () => this._drawing.cancel();

@@ -62,7 +62,8 @@ export class RedrawPacer {
 
   /**
    * A drawing started `lag` ms after its change (when it was not held) and took
-   * `took` ms up to the paint that showed it. The slowest of the last few count:
+   * `took` ms until the page was done with it (the paint that showed it, and the
+   * work after that paint). The slowest of the last few count:
    * the pages a view draws differ, and the heaviest decides whether a walk can
    * wait for them; one slow drawing (a collection of garbage) is forgotten soon.
    */

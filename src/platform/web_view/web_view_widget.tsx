@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef } from "react";
 import { afterPaint } from "../scheduling/after_paint";
-import { PacedDrawing, type PaceInput } from "../scheduling/paced_drawing";
+import { PacedDrawing, type PaceInput, paintEndsMeasure } from "../scheduling/paced_drawing";
 import { RedrawPacer } from "../scheduling/redraw_pacer";
 import { IframeWebFrame } from "./iframe_web_frame";
 import { PacedWebFrame } from "./paced_web_frame";
@@ -68,7 +68,9 @@ export function WebViewWidget({
       pace === undefined
         ? iframe
         : // Once the press's own frame is out, so the view around the document shows first.
-          new PacedWebFrame(iframe, new PacedDrawing(pace, afterPaint, documentCosts));
+          // A load is measured to the paint after its `load`: the document's own work is done by then,
+          // and what the page around it does next is not the document's cost.
+          new PacedWebFrame(iframe, new PacedDrawing(pace, afterPaint, documentCosts, paintEndsMeasure));
     const controller = new WebViewController(frame, {
       onProgress: (progress) => callbacks.current.onProgress?.(progress),
       onNavigationRefused: () => callbacks.current.onNavigationRefused?.(),

@@ -2,7 +2,8 @@ import { type ReactNode, useEffect, useState } from "react";
 import { debugLog } from "../../../platform/debug_log";
 import { remotePace } from "../../../platform/focus/focus_engine";
 import { usePopScope } from "../../../platform/navigator/pop_scope";
-import { PacedFollowers } from "../../../platform/scheduling/paced_drawing";
+import { PacedFollowers, paintEndsMeasure } from "../../../platform/scheduling/paced_drawing";
+import { inNextTask } from "../../../platform/scheduling/task_queue";
 import { coverEdges } from "../../../platform/style/edges";
 import { definePage } from "../../../lib_common/base/define_page";
 import { AppColors } from "../../../lib_common/constants/app_colors";
@@ -25,8 +26,9 @@ function HomeView({ model }: { model: HomeModel }): ReactNode {
     debugLog(`onPopInvoked:${didPop}, result:${String(result ?? null)}`);
     model.homePop();
   });
-  // The background and the details column follow the strip's selection together, at the remote's pace.
-  const [followers] = useState(() => new PacedFollowers(remotePace));
+  // The background and the details column follow the strip's selection together, at the remote's pace;
+  // measured to their paint, as the strip's motion after each press keeps the page from idling.
+  const [followers] = useState(() => new PacedFollowers(remotePace, inNextTask, paintEndsMeasure));
   useEffect(() => () => followers.dispose(), [followers]);
   return (
     <div
