@@ -75,7 +75,7 @@ export class PacedDrawing {
 
   /**
    * As `schedule`, for a drawing that goes on after `draw` returns (a document
-   * loading): it is measured up to the first idle moment after the paint that
+   * loading): its measure ends as any drawing's does, from the paint that
    * follows its call of `drawn`.
    */
   scheduleUntil(draw: (drawn: () => void) => void): void {
@@ -118,9 +118,7 @@ export class PacedDrawing {
 
   dispose(): void {
     this.cancel();
-    this._measure.cancel();
-    this._cancelSettle?.();
-    this._cancelSettle = null;
+    this._stopMeasure();
     this._measuring = false;
     this._closeOpen();
   }
@@ -142,12 +140,17 @@ export class PacedDrawing {
     this._record(this._input.now() - this._start);
   }
 
-  /** A new drawing starts before the last one's measure ended: that one took at least the time so far. */
-  private _closeMeasure(): void {
-    if (!this._measuring) return;
+  /** Stops waiting for the measured drawing's paint or the idle moment after it. */
+  private _stopMeasure(): void {
     this._measure.cancel();
     this._cancelSettle?.();
     this._cancelSettle = null;
+  }
+
+  /** A new drawing starts before the last one's measure ended: that one took at least the time so far. */
+  private _closeMeasure(): void {
+    if (!this._measuring) return;
+    this._stopMeasure();
     this._finishMeasure();
   }
 
