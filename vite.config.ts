@@ -112,6 +112,31 @@ function inlineSplashLogo(): Plugin {
 }
 
 /**
+ * The first script's tag goes after the splash, at the end of the body, where the
+ * page's source has it; the build would put it in the head. From the head its
+ * fetch started before the parser had reached the logo, and on a slow box the
+ * script was often in and compiled first, which held the splash's first paint
+ * back by a task (at 6×, the p95 of twenty cold loads 1.3× the floor's; from the
+ * body 1.1×). A module script runs once the page is parsed either way.
+ */
+function entryScriptAfterSplash(): Plugin {
+  const entry = /\s*(<script type="module" crossorigin src="\.\/assets\/[^"]+\.js"><\/script>)/;
+  return {
+    name: "kavelo-entry-script-after-splash",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler(html) {
+        const tag = entry.exec(html)?.[1];
+        if (tag === undefined || !html.includes('<div id="root"></div>'))
+          throw new Error("the page has no first script or no root to put it after");
+        return html.replace(entry, "").replace('<div id="root"></div>', `<div id="root"></div>\n    ${tag}`);
+      },
+    },
+  };
+}
+
+/**
  * Every chunk starts with the engine's compile hint, so its functions are compiled
  * while the file streams in, off the main thread, instead of one by one on first
  * call. Left lazy, the first press of a page paid for it: on a slow box its handler
@@ -144,6 +169,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     inlineStyleSheet(),
     inlineSplashLogo(),
+    entryScriptAfterSplash(),
     compileHints(),
   ],
   resolve: { alias: reactOnPreact },

@@ -342,9 +342,16 @@ function typedKeyEvents(key) {
 export async function typeKeys(bench, keys, intervalMs) {
   /** @type {string[]} */
   const notes = [];
-  await bench.page.evaluate(() => window.__bench.clear());
+  // Both pages ask for a frame each frame while they type, as in the walks. Idle,
+  // each started its frame at once on a key unless it had drawn one in the same
+  // frame interval, and the few keys that waited for the next frame (3 to 15 in
+  // 66, by chance) set the p95 at 1×: the ratio went from 0.3 to 3.8 between runs.
+  await bench.page.evaluate(() => {
+    window.__bench.clear();
+    window.__bench.startFrames();
+  });
   const beside = floorBeside();
-  await startBeside(beside, false);
+  await startBeside(beside, true);
   const t0 = Date.now();
   /** @type {Promise<unknown>[]} */
   const sent = [];
@@ -358,6 +365,7 @@ export async function typeKeys(bench, keys, intervalMs) {
   notes.push(...lateKeyNotes(latest));
   await Promise.all(sent);
   const typed = await readPresses(bench, keys.length);
+  await bench.page.evaluate(() => window.__bench.stopFrames());
   await finishBeside(beside);
   return { presses: typed.presses, notes: [...notes, ...typed.notes] };
 }

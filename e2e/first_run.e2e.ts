@@ -64,6 +64,18 @@ test("every script the app loads opens with the engine's compile hint", async ({
   for (const text of texts) expect(text.startsWith("//# allFunctionsCalledOnLoad\n")).toBe(true);
 });
 
+test("the page names its logo before its first script, whose fetch must not race the splash's first paint", async ({
+  page,
+}) => {
+  const response = await page.goto("/", { waitUntil: "commit" });
+  const html = (await response?.text()) ?? "";
+  const logo = html.indexOf('<div id="static-splash"><img src="data:image/webp;base64,');
+  const script = html.indexOf('<script type="module"');
+  expect(logo).toBeGreaterThan(0);
+  expect(script).toBeGreaterThan(logo);
+  expect(html.indexOf("</head>")).toBeLessThan(script);
+});
+
 test("不同意 closes the app and leaves no consent behind", async ({ page }) => {
   await openToConsent(page);
   await page.keyboard.press("ArrowLeft");
