@@ -15,6 +15,11 @@ describe("RedrawPacer", () => {
     ["presses quicker than the drawings", 400, 0, 250, 300, 600],
     ["presses after a long pause", 400, 0, 5000, 5050, 0],
     ["a change long after the next press was due (a tap after a walk)", 400, 0, 250, 2000, 0],
+    // The press due at 500 has not come by 520: it may come any moment, up to a quarter interval late.
+    ["a drawing just after a press was due", 100, 0, 250, 520, 80],
+    ["a quick drawing just after a press was due", 20, 0, 250, 520, 42.5],
+    ["a change once the press is over a quarter interval late (the walk paused)", 100, 0, 250, 565, 0],
+    ["nothing measured just after a press was due", null, 0, 250, 520, 0],
   ])("%s", (_case, cost, previous, latest, now, wait) => {
     const pacer = new RedrawPacer();
     if (cost !== null) pacer.drawn(0, cost);

@@ -22,6 +22,9 @@ export interface PressTimes {
  */
 const remembered = 8;
 
+/** How late a press may come, as a share of the walk's interval, and still be expected. */
+const lateShare = 0.25;
+
 export class RedrawPacer {
   private readonly _lags: number[] = [];
   private readonly _costs: number[] = [];
@@ -55,9 +58,18 @@ export class RedrawPacer {
       interval = this._walkIntervalMs;
     }
     const nextPress = presses.latest + interval;
-    // Before two presses the expected one is infinitely far (or not a number): no wait.
-    const runsIntoNextPress = now < nextPress && now + this._lag + this._cost > nextPress;
-    return runsIntoNextPress ? nextPress - now + this._cost : 0;
+    // A press a little late is still on its way: a walk's presses come some
+    // milliseconds off their beat, and on a slow box a key is handled later than
+    // it was pressed. A drawing started just after the press was due ran into it.
+    const stillDue = nextPress + interval * lateShare;
+    const cost = this._lag + this._cost;
+    // Nothing to wait for, or the press is not coming (also before two presses:
+    // the expected one is infinitely far, or not a number).
+    if (!(cost > 0) || !(now < stillDue)) return 0;
+    if (now < nextPress && now + cost <= nextPress) return 0;
+    // Held until the press is due and the drawing's time more, and at least until
+    // it is that late; judged again if it came meanwhile, drawn if it did not.
+    return Math.max(nextPress + this._cost, stillDue) - now;
   }
 
   /**
