@@ -25,7 +25,7 @@ describe("LoadingWidget", () => {
     expect(caption.style.marginTop).toBe(cy(10));
   });
 
-  it("turns clockwise once every 2 seconds without end, and stops when it goes away", () => {
+  it("turns clockwise once every 2 seconds in 30 equal steps without end, and stops when it goes away", () => {
     const { made } = recordAnimations();
     const { unmount } = render(<LoadingWidget />);
     expect(made).toHaveLength(1);
@@ -33,7 +33,7 @@ describe("LoadingWidget", () => {
     expect(made[0].options).toEqual({
       duration: 2000,
       iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
+      easing: "steps(30)",
     });
     expect(made[0].cancel).not.toHaveBeenCalled();
     unmount();

@@ -6,6 +6,14 @@ import { assetUrl, ImageAssets } from "../image_assets";
 /** One clockwise turn of the spinner takes this long. */
 export const loadingTurnMs = 2000;
 
+/**
+ * The turn goes in this many equal steps (12° every 67 ms). Turned without steps,
+ * the spinner restyled and repainted the page at every frame: on a slow box
+ * (the settings' agreement held while the remote walks) that took about 11 ms of
+ * every 17 on the main thread, and each key waited behind it.
+ */
+export const loadingTurnSteps = 30;
+
 /** The loading indicator: a turning spinner and, when there is one, a caption. */
 export function LoadingWidget({ text = "" }: { text?: string }): ReactNode {
   const spinner = useRef<HTMLImageElement>(null);
@@ -15,7 +23,7 @@ export function LoadingWidget({ text = "" }: { text?: string }): ReactNode {
     const turn = el.animate([{ transform: "rotate(0deg)" }, { transform: "rotate(360deg)" }], {
       duration: loadingTurnMs,
       iterations: Number.POSITIVE_INFINITY,
-      easing: "linear",
+      easing: `steps(${loadingTurnSteps})`,
     });
     // The turning ends with the element.
     return () => turn.cancel();
