@@ -98,6 +98,21 @@ export function frameIntervals(timestamps) {
 }
 
 /**
+ * An interval between animation frames as the whole frames it spans, where it
+ * lies within the timer's jitter of them: rAF timestamps are frame times, and
+ * three frames came out at 49.9, 50.0 or 50.1 ms, which flipped a limit of 50 ms
+ * that every one of them meets. Any other interval stays as measured.
+ * @param {number} interval
+ */
+export function inWholeFrames(interval) {
+  const frames = Math.round(interval / FRAME_MS);
+  const whole = frames * FRAME_MS;
+  return frames > 0 && Math.abs(interval - whole) <= FRAME_TOLERANCE_MS
+    ? Math.round(whole * 10) / 10
+    : interval;
+}
+
+/**
  * Whether an interval between two frames is longer than one 60 Hz frame.
  * @param {number} interval
  */

@@ -3,6 +3,7 @@ import {
   droppedFrames,
   formatTable,
   growthPercent,
+  inWholeFrames,
   intervalsWithin,
   isLongFrame,
   median,
@@ -75,6 +76,13 @@ describe("frames", () => {
     // 16.8 is jitter; 33.4 misses one frame; 50 misses two.
     expect([16.6, 16.8, 33.4, 50].map(isLongFrame)).toEqual([false, false, true, true]);
     expect(droppedFrames([16.7, 16.6, 33.4, 50, 16.7])).toBe(3);
+  });
+
+  it("reads an interval within the timer's jitter of whole frames as those frames, any other as measured", () => {
+    // Three frames by the clock; 52 and 58 ms are no whole frames; a short gap is none at all.
+    expect([49.9, 50.1, 51.2, 16.8, 33.2, 52, 58, 5].map(inWholeFrames)).toEqual([
+      50, 50, 50, 16.7, 33.3, 52, 58, 5,
+    ]);
   });
 
   it("keeps the intervals that overlap an animation range, merging ranges that overlap", () => {

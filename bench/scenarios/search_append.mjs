@@ -7,7 +7,7 @@
 // motion the remote started.
 import { openHomeAt } from "../browser.mjs";
 import { focusMoves, keyPaintFigures, walkBlocking, walkKeys } from "../key_walk.mjs";
-import { frameIntervals } from "../stats.mjs";
+import { frameIntervals, inWholeFrames } from "../stats.mjs";
 import { focusBy } from "./account_session.mjs";
 import { openSearch, searchFocus } from "./search_walk.mjs";
 
@@ -47,7 +47,7 @@ export async function runSearchAppend(env, throttle) {
       settleMs: 1500,
       countLayouts: false,
     });
-    const intervals = frameIntervals(walk.frames);
+    const intervals = frameIntervals(walk.frames).map(inWholeFrames);
     const stalls = intervals.filter((i) => i > STALL_MS).length;
     const { moved, bounces, bounceNotes, moves } = focusMoves(walk, "game-cover-", BOUNCE_MS);
     const ended = await searchFocus(page);
