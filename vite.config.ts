@@ -116,8 +116,8 @@ function inlineSplashLogo(): Plugin {
  * page's source has it; the build would put it in the head. From the head its
  * fetch started before the parser had reached the logo, and on a slow box the
  * script was often in and compiled first, which held the splash's first paint
- * back by a task (at 6×, the p95 of twenty cold loads 1.3× the floor's; from the
- * body 1.1×). A module script runs once the page is parsed either way.
+ * back by a task (at 6×, the p95 of thirty cold loads 1.32× the floor's; from the
+ * body 1.07×). A module script runs once the page is parsed either way.
  */
 function entryScriptAfterSplash(): Plugin {
   const entry = /\s*(<script type="module" crossorigin src="\.\/assets\/[^"]+\.js"><\/script>)/;
