@@ -2,12 +2,9 @@
 // detail page, drawn with its answer) and Back, on a host build; the heap, the
 // DOM nodes and the listeners after the first cycle and the last.
 import { giveConsent, newBenchContext, openHomeAt } from "../browser.mjs";
-import { cycleFigures, HOST_BUILD_NOTE, measureCycles, openAndClose } from "./memory.mjs";
+import { cycleFigures, DETAIL_DRAWN, HOST_BUILD_NOTE, measureCycles, openAndClose } from "./memory.mjs";
 
 export const DETAIL_CYCLES = 25;
-
-/** The detail page has drawn its game (the tag row comes with the detail's answer). */
-const DETAIL_DRAWN = '[data-route="/game_detail"][data-current="true"] [data-testid="tag-row"]';
 
 /**
  * @param {import("../run.mjs").BenchEnv} env

@@ -9,6 +9,13 @@ import { growthPercent } from "../stats.mjs";
 
 export const MEMORY_CYCLES = 50;
 
+/**
+ * The detail page has drawn its game (the tag row comes with the detail's answer).
+ * A cycle waits for it: the page asks for its game once it is drawn, and a Back
+ * before the answer only dismisses the loading overlay.
+ */
+export const DETAIL_DRAWN = '[data-route="/game_detail"][data-current="true"] [data-testid="tag-row"]';
+
 /** Said in the output beside the memory figures. */
 export const HOST_BUILD_NOTE = "measured on a host build (KAVELO_HOST_SIMULATOR=off)";
 
@@ -118,7 +125,7 @@ export async function runMemory(env, throttle) {
     const cycleMs = [];
     const timed = async () => {
       const t = Date.now();
-      await openAndClose(bench.page, timeout);
+      await openAndClose(bench.page, timeout, DETAIL_DRAWN);
       cycleMs.push(Date.now() - t);
     };
     await timed();
