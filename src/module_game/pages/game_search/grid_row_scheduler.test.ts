@@ -81,15 +81,12 @@ describe("GridRowScheduler's pace", () => {
     expect(waiting()).toBe(false);
   });
 
-  it("waits one paint more after a row was shown, so the next row's drawing never shares its frame", () => {
+  it("mounts the next row at the paint after the one that showed a row: showing one paints nothing", () => {
     const { scheduler, steps, paint } = scheduled();
     scheduler.drawn({ first: 1, end: 5, hidden: 1 }, () => view);
     paint();
     expect(steps).toHaveLength(1);
-    // The row is shown; rows are still wanted, but the next step waits a paint.
     scheduler.drawn({ first: 1, end: 5, hidden: null }, () => view);
-    paint();
-    expect(steps).toHaveLength(1);
     paint();
     expect(steps).toHaveLength(2);
   });

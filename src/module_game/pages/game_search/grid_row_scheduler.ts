@@ -36,17 +36,14 @@ export function rowEntering(was: readonly [number, number], next: readonly [numb
  * next press reaches is inside the overscan already, and a page appended at once
  * is mounted a row at a time.
  *
- * A row so mounted is drawn hidden and shown at the next paint: drawing its cells
- * and laying them out, then painting them, fall in two frames, each short enough
- * not to stall the motion on a slow box, rather than in one long one. Hidden by
- * `visibility`, the row stays in the layout: hiding and showing it lays out nothing
- * more. The next row waits one paint more after a row is shown, so that drawing
- * its cells never shares the frame that paints that row.
+ * A row so mounted is drawn unseen (at opacity 0, in a layer of its own) and shown
+ * at the next paint: its cells are drawn, laid out and painted in the frame after the
+ * paint that left the row, and showing it is the compositor's alone. A press whose
+ * focus reaches a row that is still unseen shows it without painting anything, so
+ * the press's frame never pays for a row's cells. The row stays in the layout:
+ * hiding and showing it lays out nothing more.
  */
 export class GridRowScheduler {
-  private _hiddenBefore: number | null = null;
-  /** A row was just shown: the next step waits one paint more. */
-  private _rest = false;
   private _ranges: () => RowRanges = () => ({ inView: [0, 0], wanted: [0, 0], places: 0 });
   private readonly _later: { schedule(): void; cancel(): boolean };
 
@@ -109,8 +106,6 @@ export class GridRowScheduler {
   drawn(drawn: { first: number; end: number; hidden: number | null }, ranges: () => RowRanges): void {
     this._ranges = ranges;
     this._later.cancel();
-    if (this._hiddenBefore !== null && drawn.hidden === null) this._rest = true;
-    this._hiddenBefore = drawn.hidden;
     const { wanted } = ranges();
     if (wanted[0] < drawn.first || wanted[1] > drawn.end || drawn.hidden !== null) this._later.schedule();
   }
@@ -125,11 +120,6 @@ export class GridRowScheduler {
   }
 
   private _step(): void {
-    if (this._rest) {
-      this._rest = false;
-      this._later.schedule();
-      return;
-    }
     const ranges = this._ranges;
     this._apply((was) => GridRowScheduler.next(was, ranges()));
   }

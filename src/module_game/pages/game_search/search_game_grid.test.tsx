@@ -157,7 +157,7 @@ describe("SearchGameGrid", () => {
     expect([ring.style.transform, ring.style.opacity]).toEqual(["translate3d(40px, 300px, 0)", "1"]);
   });
 
-  it("shows a row it mounts ahead at the paint after the one that made it, makes the next one a paint later, and shows one at once where the focus goes", async () => {
+  it("draws a row it mounts ahead unseen, shows it at the next paint, draws the next one after that, and shows one at once where the focus goes", async () => {
     const frames: FrameRequestCallback[] = [];
     vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => frames.push(callback));
     // A paint: the frames asked for run, then the tasks they posted.
@@ -177,22 +177,20 @@ describe("SearchGameGrid", () => {
     // Scrolled down two rows: rows 2 and 3 come into reach, one a paint, each hidden for one paint.
     act(() => position.jumpTo(2 * geometry.rowHeight));
     await paint();
-    expect(row(2)?.style.visibility).toBe("hidden");
+    expect(row(2)?.style.opacity).toBe("0");
     expect(row(3)).toBeNull();
     await paint();
-    expect(row(2)?.style.visibility).toBe("");
+    expect(row(2)?.style.opacity).toBe("");
     expect(row(3)).toBeNull();
-    // The paint that lays out the row just shown makes nothing more.
+    // Showing a row paints nothing: the next one is drawn at the paint after it.
     await paint();
-    expect(row(3)).toBeNull();
-    await paint();
-    expect(row(3)?.style.visibility).toBe("hidden");
+    expect(row(3)?.style.opacity).toBe("0");
     // The focus goes down to the hidden row before it is shown: it is shown at once.
     act(() => focusKey(screen.getByTestId("game-cover-10").getAttribute("data-focus-key") ?? ""));
     await act(async () => {
       fireEvent.keyDown(window, { key: "ArrowDown" });
     });
     expect(focusedCover()).toBe("game-cover-15");
-    expect(row(3)?.style.visibility).toBe("");
+    expect(row(3)?.style.opacity).toBe("");
   });
 });

@@ -116,6 +116,15 @@ const ringClass = staticStyle("game-grid-ring", {
   opacity: 0,
 });
 
+// A row's place is a layer of its own: a row mounted ahead is painted there unseen (at
+// opacity 0), so the frame that shows it, a press's among them, paints nothing for it.
+const placeClass = staticStyle("game-grid-place", {
+  position: "absolute",
+  left: 0,
+  right: 0,
+  willChange: "opacity",
+});
+
 let gridSeq = 0;
 
 /** The rows mounted, [first, end), and the one of them drawn hidden until the next paint, if any. */
@@ -311,13 +320,11 @@ export function SearchGameGrid({
     shown.push(
       <div
         key={place}
+        className={placeClass}
         style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
           top: row * geometry.rowHeight,
           height: geometry.cellHeight,
-          visibility: row === hidden ? "hidden" : undefined,
+          opacity: row === hidden ? 0 : undefined,
         }}
       >
         {cells}
