@@ -1,7 +1,7 @@
 import { AfterPaint } from "../../../platform/scheduling/after_paint";
 import { nextRowsInPlaces, withinPlaces } from "./search_grid_layout";
 
-/** The rows [first, end) a grid has mounted, and the one of them drawn hidden, if any. */
+/** The rows [first, end) a grid has mounted, and the one of them drawn unseen until the next paint, if any. */
 export interface MountedRows {
   rows: [number, number];
   hidden: number | null;

@@ -127,8 +127,6 @@ const placeClass = staticStyle("game-grid-place", {
 
 let gridSeq = 0;
 
-/** The rows mounted, [first, end), and the one of them drawn hidden until the next paint, if any. */
-
 function cellKey(group: string, index: number): string {
   return `${group}:${index}`;
 }
